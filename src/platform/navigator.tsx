@@ -1,0 +1,146 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+/** One page on the stack. */
+export interface Route {
+  readonly id: number;
+  readonly element: ReactNode;
+  /** Removes this page (wherever it is on the stack) and settles its push with the result. */
+  pop(result?: unknown): void;
+  /** True while the page is on the stack. */
+  readonly active: boolean;
+}
+
+class RouteEntry implements Route {
+  active = true;
+  constructor(
+    readonly id: number,
+    readonly element: ReactNode,
+    private readonly owner: PageStack,
+    readonly settle: (result: unknown) => void,
+  ) {}
+  pop(result?: unknown): void {
+    this.owner.remove(this, result);
+  }
+}
+
+/**
+ * The app's page stack. Pages beneath the top stay mounted and keep their
+ * state; only the top page is shown.
+ */
+export class PageStack {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private homeBuilder: (() => ReactNode) | null = null;
+
+  get routes(): readonly Route[] {
+    return this.entries;
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Route[] => this.entries;
+
+  /** Pushes a page; the promise gives what the page closes with (undefined for a plain back). */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [...this.entries, this.entry(element, resolve as (r: unknown) => void)];
+      this.changed();
+    });
+  }
+
+  /** Puts a page in the place of the top one; going back never returns to the replaced page. */
+  pushReplacement<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const top = this.entries[this.entries.length - 1];
+      const rest = this.entries.slice(0, -1);
+      if (top) this.retire(top, undefined);
+      this.entries = [...rest, this.entry(element, resolve as (r: unknown) => void)];
+      this.changed();
+    });
+  }
+
+  /** Clears the whole stack and shows the page alone. Pending pushes settle with undefined. */
+  pushAndRemoveUntil<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries;
+      this.entries = [this.entry(element, resolve as (r: unknown) => void)];
+      for (const e of [...old].reverse()) this.retire(e, undefined);
+      this.changed();
+    });
+  }
+
+  /** Pops the top page, unless it is the last one. */
+  pop(result?: unknown): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || this.entries.length < 2) return false;
+    this.remove(top, result);
+    return true;
+  }
+
+  remove(entry: RouteEntry, result: unknown): void {
+    if (!entry.active) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.retire(entry, result);
+    this.changed();
+  }
+
+  /** Registers how a fresh home screen is made, so features can start over from it without importing it. */
+  setHomeBuilder(builder: () => ReactNode): void {
+    this.homeBuilder = builder;
+  }
+
+  /** Replaces the whole stack by a new home screen. */
+  resetToHome(): void {
+    if (this.homeBuilder) void this.pushAndRemoveUntil(this.homeBuilder());
+  }
+
+  private entry(element: ReactNode, settle: (r: unknown) => void): RouteEntry {
+    return new RouteEntry(this.nextId++, element, this, settle);
+  }
+
+  private retire(entry: RouteEntry, result: unknown): void {
+    entry.active = false;
+    entry.settle(result);
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The one page stack of the app. */
+export const appNavigator = new PageStack();
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route of the page being drawn (null outside the stack, as in component tests). */
+export function useCurrentRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Draws every page of the stack; pages beneath the top stay mounted but hidden. */
+export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
+  const routes = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  return (
+    <>
+      {routes.map((r, i) => (
+        <div
+          key={r.id}
+          data-route-top={i === routes.length - 1 ? 'true' : undefined}
+          style={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}
+          aria-hidden={i === routes.length - 1 ? undefined : true}
+        >
+          <RouteContext.Provider value={r}>{r.element}</RouteContext.Provider>
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,102 @@
+import { isAllowedServer, restRoot } from '../platform/config';
+
+/** The server's answer, unjudged: any status, the body as text. */
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** A value that goes into a path or a query, in its plain text form. */
+export type Value = string | number;
+
+/**
+ * Which headers a request carries: "bearer" the token alone, "json" the JSON
+ * content type alone (log-in), "json+bearer" both.
+ */
+export type HeaderSet = 'bearer' | 'json' | 'json+bearer';
+
+export interface Request {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The path and query under the REST root, as built by `endpoint`. */
+  path: string;
+  headers: HeaderSet;
+  token?: string | null;
+  /** A JSON body; undefined sends no body. */
+  json?: unknown;
+  /** A multipart form; its boundary and content type are the browser's. */
+  form?: FormData;
+}
+
+/** A path value that would climb or stay in place ("." or "..") is never sent. */
+export class RefusedPathValue extends TypeError {
+  override name = 'RefusedPathValue';
+}
+
+function component(v: Value): string {
+  return encodeURIComponent(String(v));
+}
+
+/**
+ * Builds an endpoint path: literal parts as written, every interpolated value
+ * percent-encoded as one component, so no value adds a segment, a key or a fragment.
+ */
+export function endpoint(strings: TemplateStringsArray, ...values: Value[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    const text = String(v);
+    if (text === '.' || text === '..') throw new RefusedPathValue('refused path value');
+    out += component(text) + strings[i + 1];
+  });
+  return out;
+}
+
+/** Adds "?" and the pairs in the given order; an empty value goes out as "key=". */
+export function withQuery(path: string, pairs: ReadonlyArray<readonly [string, Value]>): string {
+  if (pairs.length === 0) return path;
+  return `${path}?${pairs.map(([k, v]) => `${k}=${component(v)}`).join('&')}`;
+}
+
+function charsetOf(contentType: string | null): string {
+  const m = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return m ? m[1] : 'utf-8';
+}
+
+/** Reads a body in the charset its content type names, UTF-8 otherwise (or when the name is unknown). */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+/** The headers of a request, in the order the server sees them. */
+export function headersFor(set: HeaderSet, token: string | null | undefined, hasBody: boolean): [string, string][] {
+  const h: [string, string][] = [];
+  if (set !== 'bearer') h.push(['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json']);
+  if (set !== 'json') h.push(['Authorization', `Bearer ${token ?? ''}`]);
+  return h;
+}
+
+/**
+ * Sends one request on the REST root: a fresh fetch, no timeout, retry or cache.
+ * Any status comes back as it is; only a transport failure rejects.
+ */
+export async function send(req: Request, root: string = restRoot()): Promise<HttpResponse> {
+  const url = root + req.path;
+  if (!isAllowedServer(url)) throw new TypeError('the server must be reached over https');
+  const hasBody = req.json !== undefined;
+  const headers = new Headers(headersFor(req.headers, req.token, hasBody));
+  let body: BodyInit | undefined;
+  if (req.form) {
+    headers.delete('Content-Type');
+    body = req.form;
+  } else if (hasBody) {
+    body = JSON.stringify(req.json);
+  }
+  const res = await fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit' });
+  const bytes = await res.arrayBuffer();
+  return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('Content-Type')) };
+}
