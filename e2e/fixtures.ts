@@ -61,10 +61,10 @@ export async function logIn(page: Page, user: { email: string; password: string 
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
-  standIn: async ({ request }, use) => {
+  standIn: async ({ request }, provide) => {
     const s = new StandIn(request);
     await s.reset();
-    await use(s);
+    await provide(s);
   },
 });
 
