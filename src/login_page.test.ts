@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginPageState } from './login_page';
+import { PageStack } from './platform/navigator';
+import { messenger } from './platform/messenger';
+import { setDebugSink } from './platform/debug_log';
+import { storeSession } from './model/session';
+import { freshSession, type SessionStores } from './model/session_fixture';
+
+const GOOD_ANSWER = {
+  access_token: 'tok-new',
+  user: {
+    email: 'siti@quendo.test',
+    branch_id: 1,
+    is_all_branch: 1,
+    user_role_id: 1,
+    employee: { id: 1, branch_id: 1, name: 'Siti Rahma' },
+    branch: { latitude: '-6.2', longitude: '106.8' },
+  },
+};
+
+const EARLIER = {
+  token: 'tok-old',
+  employee_id: 9,
+  employee_branch: 9,
+  branch_id: 9,
+  is_all_branch: 0,
+  name: 'Earlier',
+  email: 'earlier@quendo.test',
+  user_role_id: 10,
+  latutude: '1',
+  longitude: '2',
+};
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+describe('LoginPageState', () => {
+  let stores: SessionStores;
+  let nav: PageStack;
+  let fetchMock: ReturnType<typeof vi.fn>;
+  let loginShown: Promise<unknown>;
+  let logLines: string[];
+
+  beforeEach(async () => {
+    stores = freshSession();
+    await storeSession(EARLIER, '2024-3-6');
+    stores.writes.length = 0;
+    messenger.reset();
+    nav = new PageStack();
+    loginShown = nav.push('login page');
+    fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    logLines = [];
+    setDebugSink((line) => logLines.push(line));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    messenger.reset();
+  });
+
+  const makeState = () => new LoginPageState(nav, () => new Date(2024, 2, 7, 8, 30));
+
+  it.each<[string, () => Promise<Response>]>([
+    ['status 401 (its body is not read)', async () => json(401, GOOD_ANSWER)],
+    ['status 500', async () => json(500, { message: 'Server Error' })],
+    ['a body that is not JSON', async () => new Response('<html>oops</html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ['"access_token" null', async () => json(200, { ...GOOD_ANSWER, access_token: null })],
+    ['"user_role_id" given as a string', async () => json(200, { ...GOOD_ANSWER, user: { ...GOOD_ANSWER.user, user_role_id: '1' } })],
+    ['no "branch" object', async () => json(200, { ...GOOD_ANSWER, user: { ...GOOD_ANSWER.user, branch: undefined } })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s: "Failed Login" in the default look, nothing written, still on the log-in screen', async (_name, reply) => {
+    const before = await stores.snapshot();
+    fetchMock.mockImplementation(reply);
+    const state = makeState();
+    await state.login('siti@quendo.test', 'quendo123');
+    expect(messenger.showing).toEqual({ text: 'Failed Login', color: 'default', floating: false });
+    expect(state.loading).toBe(false);
+    expect(stores.writes).toEqual([]);
+    expect(await stores.snapshot()).toEqual(before);
+    expect(nav.routes.map((r) => r.element)).toEqual(['login page']);
+    expect(logLines.join('\n')).not.toMatch(/quendo123|tok-new|Siti/);
+  });
+
+  it('a good answer writes the eleven values in order, "logindate" last, then home replaces the log-in screen', async () => {
+    fetchMock.mockResolvedValue(json(200, GOOD_ANSWER));
+    const state = makeState();
+    await state.login('siti@quendo.test', 'quendo123');
+    expect(stores.writes).toEqual([
+      'token',
+      'employee_id',
+      'employee_branch',
+      'branch_id',
+      'is_all_branch',
+      'name',
+      'email',
+      'user_role_id',
+      'latutude',
+      'longitude',
+      'logindate',
+    ]);
+    expect(await stores.snapshot()).toEqual({
+      token: 'tok-new',
+      employee_id: 1,
+      employee_branch: 1,
+      branch_id: 1,
+      is_all_branch: 1,
+      name: 'Siti Rahma',
+      email: 'siti@quendo.test',
+      user_role_id: 1,
+      latutude: '-6.2',
+      longitude: '106.8',
+      logindate: '2024-3-7',
+    });
+    expect(nav.depth).toBe(1);
+    expect(nav.routes[0].element).not.toBe('login page');
+    await expect(loginShown).resolves.toBeUndefined();
+    expect(state.loading).toBe(false);
+    expect(messenger.showing).toBeNull();
+  });
+
+  it('sends the fields as typed, spaces included, in one POST without a token, under the loading flag', async () => {
+    let answer!: (r: Response) => void;
+    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+    const state = makeState();
+    state.emailController.text = '   ';
+    state.passwordController.text = ' p ';
+    state.validateInputs();
+    expect(state.loading).toBe(true);
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe(`${location.origin}/api/login`);
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('{"email":"   ","password":" p "}');
+    const headers = new Headers(init.headers);
+    expect([...headers.keys()]).toEqual(['content-type']);
+    expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
+    answer(json(401, {}));
+    await vi.waitFor(() => expect(state.loading).toBe(false));
+  });
+
+  it('empty fields show both messages and send nothing; a change checks the field again', () => {
+    const state = makeState();
+    state.validateInputs();
+    expect(state.form.errorOf('email')).toBe('Email or Phone has required !');
+    expect(state.form.errorOf('password')).toBe('Password has required !');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(state.loading).toBe(false);
+    state.emailController.text = 'x';
+    state.form.changed('email');
+    expect(state.form.errorOf('email')).toBeNull();
+    expect(state.form.errorOf('password')).toBe('Password has required !');
+  });
+});
