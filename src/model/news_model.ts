@@ -1,0 +1,67 @@
+import { asList, asMap, int, nested, parseJson, str, strOrNull, type JsonMap } from './decode';
+import { DateTime } from './date_time';
+
+/** One company news item. */
+export class News {
+  constructor(
+    readonly name: string,
+    readonly startDate: DateTime,
+    readonly notes: string,
+    readonly imgUrl: string,
+  ) {}
+
+  /**
+   * Keys that are not kept are still checked, so an item the server sent
+   * half-formed is refused as a whole.
+   */
+  static fromJson(json: JsonMap): News {
+    int(json, 'id');
+    const name = str(json, 'name');
+    int(json, 'news_type_id');
+    const startDate = DateTime.parse(str(json, 'start_date'));
+    DateTime.parse(str(json, 'end_date'));
+    const notes = strOrNull(json, 'notes') ?? '';
+    const imgUrl = strOrNull(json, 'img_url') ?? '';
+    nested(json, 'status', (s) => str(s, 'name'));
+    return new News(name, startDate, notes, imgUrl);
+  }
+}
+
+/** Where a shown item goes, by its "news_type_id"; null leaves it out. */
+export type NewsPlace = (newsTypeId: unknown) => 'list' | 'slider' | null;
+
+/** The home screen: type 1 in the list, every other type in the carousel. */
+export const homeNewsPlace: NewsPlace = (t) => (t === 1 ? 'list' : 'slider');
+
+/** The all-news screen: type 1 only. */
+export const allNewsPlace: NewsPlace = (t) => (t === 1 ? 'list' : null);
+
+export interface NewsRead {
+  list: News[];
+  slider: News[];
+  /** Why the read stopped early, or null when every item was read. */
+  failure: string | null;
+}
+
+/** News whose status id is 4 is never shown. */
+const HIDDEN_STATUS = 4;
+
+/**
+ * Reads a news answer item by item. An item that cannot be read ends the read
+ * there; what was read before it is kept.
+ */
+export function readNews(body: string, place: NewsPlace): NewsRead {
+  const out: NewsRead = { list: [], slider: [], failure: null };
+  try {
+    for (const raw of asList(parseJson(body), 'news answer')) {
+      const item = asMap(raw, 'news item');
+      if (asMap(item.status, '"status"').id === HIDDEN_STATUS) continue;
+      const where = place(item.news_type_id);
+      if (where === null) continue;
+      out[where].push(News.fromJson(item));
+    }
+  } catch (e) {
+    out.failure = e instanceof Error ? e.message : 'unreadable';
+  }
+  return out;
+}
