@@ -4,6 +4,7 @@ const FORMAT = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 0, minimu
 export class QuendoFormatCurrency {
   currency(amount: number): string {
     // Intl writes a true minus sign in some locales' data; the receipt wants "-".
-    return FORMAT.format(amount).replace(/\u2212/g, '-');
+    // A rounded-away discount can leave -0, which Intl would write as "-0".
+    return FORMAT.format(amount === 0 ? 0 : amount).replace(/\u2212/g, '-');
   }
 }
