@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ListItem } from '../../model/dropdown_model';
+import { ListItemBranch } from '../../model/dropdown_model_branch';
+import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from './dropdown_widget';
+import { DropdownWidgetBranch } from './dropdown_widget_branch';
+
+afterEach(cleanup);
+
+describe('dropdown records', () => {
+  it('placeholders are id 0, "Please Select", "" and a fresh object each time', () => {
+    const p = ListItem.placeholder();
+    expect([p.id, p.name, p.code]).toEqual([0, 'Please Select', '']);
+    expect(ListItem.placeholder()).not.toBe(p);
+    const b = ListItemBranch.placeholder();
+    expect([b.id, b.name, b.branchCode, b.branchGenderId]).toEqual([0, 'Please Select', '', '']);
+  });
+
+  it('items with equal fields are different values', () => {
+    const a = new ListItem(1, 'Bandung', 'BDG');
+    const b = new ListItem(1, 'Bandung', 'BDG');
+    expect(a === b).toBe(false);
+    expect(new ListItem('1', 'x', '').id === new ListItem(1, 'x', '').id).toBe(false);
+  });
+});
+
+describe.each([
+  ['DropdownWidget', (items: ListItem[]) => new DropdownWidget().buildDropDownMenuItems(items), (id: number, name: string) => new ListItem(id, name, '')],
+  [
+    'DropdownWidgetBranch',
+    (items: ListItemBranch[]) => new DropdownWidgetBranch().buildDropDownMenuItems(items),
+    (id: number, name: string) => new ListItemBranch(id, name, 'C', 1),
+  ],
+] as const)('%s.buildDropDownMenuItems', (_name, build, make) => {
+  const run = build as (items: object[]) => DropdownMenuItem<{ name: string }>[];
+
+  it('gives no entries for an empty list', () => {
+    expect(run([])).toEqual([]);
+  });
+
+  it('gives the one entry "Please Select" for a list of only the placeholder', () => {
+    const p = make(0, 'Please Select');
+    const entries = run([p]);
+    expect(entries).toHaveLength(1);
+    expect(entries[0].label).toBe('Please Select');
+    expect(entries[0].value).toBe(p);
+  });
+
+  it('keeps items with the same name, in list order, each its own object', () => {
+    const items = [make(0, 'Please Select'), make(2, 'Bandung'), make(3, 'Bandung')];
+    const entries = run(items);
+    expect(entries.map((e) => e.label)).toEqual(['Please Select', 'Bandung', 'Bandung']);
+    entries.forEach((e, i) => expect(e.value).toBe(items[i]));
+  });
+});
+
+describe('DropdownSelect', () => {
+  const items = [ListItem.placeholder(), new ListItem(2, 'Bandung', 'BDG'), new ListItem(3, 'Bandung', 'BDG')];
+  const entries = new DropdownWidget().buildDropDownMenuItems(items);
+  let chosen: ListItem | null = null;
+
+  function Harness({ start }: { start: ListItem | null }) {
+    const [value, setValue] = useState<ListItem | null>(start);
+    return (
+      <DropdownSelect
+        items={entries}
+        value={value}
+        label="Branch"
+        onChange={(item) => {
+          chosen = item;
+          setValue(item);
+        }}
+      />
+    );
+  }
+
+  it('shows the placeholder when it is selected', () => {
+    render(<Harness start={items[0]} />);
+    expect(screen.getByRole('combobox').textContent).toBe('Please Select');
+  });
+
+  it('shows the hint for a value that is not one of its entries', () => {
+    render(<Harness start={new ListItem(2, 'Bandung', 'BDG')} />);
+    expect(screen.getByRole('combobox').textContent).toBe('Please Select');
+  });
+
+  it('hands back the very object of the entry tapped, even beside an equal twin', () => {
+    render(<Harness start={items[0]} />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Please Select', 'Bandung', 'Bandung']);
+    fireEvent.click(options[2]);
+    expect(chosen).toBe(items[2]);
+    expect(screen.getByRole('combobox').textContent).toBe('Bandung');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    const selected = within(screen.getByRole('listbox')).getAllByRole('option').findIndex((o) => o.getAttribute('aria-selected') === 'true');
+    expect(selected).toBe(2);
+  });
+});
