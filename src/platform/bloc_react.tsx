@@ -6,7 +6,7 @@ type AnyBloc = Bloc<any, any>;
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+type StateOf<B> = B extends { readonly state: infer S } ? S : never;
 
 /** One provided controller: made at its first use, closed with its provider. */
 class LazyBloc {
