@@ -11,13 +11,10 @@ export async function appVersion(): Promise<string> {
 
 /** Asks for the two portrait orientations; not awaited, and a browser may refuse. */
 export function lockPortrait(): void {
-  if (Capacitor.isNativePlatform()) {
-    // The manifest's sensorPortrait already allows both ways up; the lock keeps it so at run time.
-    void import('@capacitor/screen-orientation')
-      .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
-      .catch(() => undefined);
-    return;
-  }
+  // On a device the manifest's sensorPortrait is the lock: the orientation plugin's
+  // "portrait" would narrow it to upright only, and it has no value for both ways up.
+  if (Capacitor.isNativePlatform()) return;
+  // In a browser "portrait" means either way up.
   const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   void orientation?.lock?.('portrait').catch(() => undefined);
 }
