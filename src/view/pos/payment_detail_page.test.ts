@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Route } from '../../platform/navigator';
 import type { HttpResponse } from '../../services/http_services_handler';
+import { PageStack, type Route } from '../../platform/navigator';
 import { DateTime } from '../../model/date_time';
+import type { CartLine } from './cart';
 import { PaymentDetailPageState, type PaymentDetailProps, type PaymentServices } from './payment_detail_page';
 
 const METHODS = [
@@ -57,7 +58,26 @@ class FakeServices implements PaymentServices {
   }
 }
 
-const cartLine = { id: 31, article: 'A 7530-1', size: '40', qty: 1, harga_asli: 1000, retail_price: 1000, diskon_kd: '', disc_persen: 0, disc_persen2: 0, disc_voucher: 0, show_price: 1000 };
+const cartLine: CartLine = {
+  id: 31,
+  article: 'A 7530-1',
+  size: '40',
+  size_array: ['39', '40', '41'],
+  name: 'Runner',
+  color: 'BLK',
+  retail_price: 1000,
+  harga_asli: 1000,
+  special_price: 0,
+  qty: 1,
+  diskon_kd: '',
+  disc_persen: 0,
+  disc_persen2: 0,
+  disc_voucher: 0,
+  show_price: 1000,
+  total_promo_disc: 0,
+  is_promo: false,
+  change_size: false,
+};
 
 function props(over: Partial<PaymentDetailProps> = {}): PaymentDetailProps {
   return {
@@ -577,6 +597,34 @@ describe('saveTransaction', () => {
     state.onAmountCashChanged('5');
     await vi.advanceTimersByTimeAsync(0);
     expect(services.callsOf('savePOS')[0][2]).toMatchObject({ amount_cash: '900' });
+  });
+
+  it('closes the payment, cashier and header pages each with true, skipping one already gone', async () => {
+    const stack = new PageStack();
+    void stack.push('list');
+    const header = stack.push('header');
+    const cashier = stack.push('cashier');
+    const payment = stack.push('payment');
+    const results: unknown[] = [];
+    void payment.then((r) => results.push(['payment', r]));
+    void cashier.then((r) => results.push(['cashier', r]));
+    void header.then((r) => results.push(['header', r]));
+    const services = new FakeServices();
+    const notify = vi.fn();
+    const state = new PaymentDetailPageState(props(), services, async () => 'tok', notify, stack);
+    state.route = stack.routes[3];
+    state.attach();
+    await vi.runOnlyPendingTimersAsync();
+    state.onPaymentMethodChanged(method(state, 1));
+    await state.saveTransaction();
+    stack.routes[2].pop('gone');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack.routes.map((r) => r.element)).toEqual(['list']);
+    expect(results).toEqual([
+      ['cashier', 'gone'],
+      ['payment', true],
+      ['header', true],
+    ]);
   });
 
   it('a page that has gone by the time of the close is left alone', async () => {

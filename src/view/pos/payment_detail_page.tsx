@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
+import { appNavigator, type PageStack, type Route } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar, type MessageColor } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
@@ -21,12 +22,13 @@ import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../uti
 import { Button } from '../../utils/widgets/button';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
+import type { CartLine } from './cart';
 import { amountText, buildSaleBody, digitsOnly, isCash, nettOf, secondMethodSplit, voucherAmountOf, wholeNumber } from './payment_rules';
 
 /** What the cashier hands over from "BAYAR". */
 export interface PaymentDetailProps {
   /** The cart, in cart order. */
-  cartLines: readonly object[];
+  cartLines: readonly CartLine[];
   branchId: number;
   /** 0 means none. */
   deliveryBranchId: number;
@@ -100,6 +102,8 @@ export class PaymentDetailPageState extends PageState {
   readonly customerName: string;
   readonly phoneNumber: string;
 
+  /** The cashier's and the sale header's pages beneath this one, closed with it after a saved sale. */
+  private saleRoutes: Route[] = [];
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Only the newest voucher lookup's answer counts; a change of Voucher No outdates every one before it. */
@@ -112,6 +116,7 @@ export class PaymentDetailPageState extends PageState {
     private readonly services: PaymentServices = new HttpServicesHandler(),
     private readonly readToken: () => Promise<string | null> = () => session.token(),
     private readonly notify: (text: string, color: MessageColor) => void = (t, c) => showInSnackBar(t, c, true),
+    private readonly nav: PageStack = appNavigator,
   ) {
     super();
     this.setCards(1, [ListItem.placeholder()]);
@@ -128,6 +133,9 @@ export class PaymentDetailPageState extends PageState {
   }
 
   override initState(): void {
+    const stack = this.nav.routes;
+    const i = this.route ? stack.indexOf(this.route) : -1;
+    if (i > 0) this.saleRoutes = stack.slice(Math.max(0, i - 2), i).reverse();
     void this.getPaymentMethod();
   }
 
@@ -437,8 +445,19 @@ export class PaymentDetailPageState extends PageState {
     this.setState(() => (this.submitting = false));
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
-      this.close(true);
+      this.closeSale();
     }, CLOSE_DELAY_MS);
+  }
+
+  /**
+   * Closes this page, the cashier and the sale header, each through its own
+   * route and with true, so the transaction list reloads. A page that has
+   * already gone is left alone.
+   */
+  private closeSale(): void {
+    if (!this.mounted) return;
+    this.close(true);
+    for (const r of this.saleRoutes) r.pop(true);
   }
 
   private submitFailed(): void {
@@ -573,7 +592,7 @@ export function PaymentDetailPage(props: PaymentDetailProps) {
             <AmountRow label="Discount Bank" amount={0} />
           </Box>
           <Box component="button" type="button" onClick={() => void s.saveTransaction()} sx={{ all: 'unset', cursor: 'pointer', display: 'block', width: '100%' }}>
-            <Button label="SUBMIT" color="#000" />
+            <Button label="SUBMIT" color="#1976d2" />
           </Box>
         </Box>
       )}
