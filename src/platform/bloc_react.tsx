@@ -83,7 +83,7 @@ export function BlocProvider<B extends AnyBloc>({ type, create, children }: Bloc
 export function MultiBlocProvider({ providers, children }: { providers: readonly BlocProviderSpec[]; children?: ReactNode }) {
   return providers.reduceRight<ReactNode>(
     (inner, p) => (
-      <BlocProvider key={p.type.name} type={p.type} create={p.create}>
+      <BlocProvider type={p.type} create={p.create}>
         {inner}
       </BlocProvider>
     ),
