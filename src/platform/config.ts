@@ -25,3 +25,27 @@ export function isAllowedServer(url: string, release: boolean = import.meta.env.
     return false;
   }
 }
+
+const COMPANY_DEFAULTS = {
+  name: 'PT Quendo Langkah Nusantara',
+  npwp: '00.000.000.0-000.000',
+  address1: 'Jl. Contoh Raya No. 1',
+  address2: 'Kel. Contoh, Kec. Contoh',
+  address3: 'Jakarta 10110',
+};
+
+/**
+ * The five company lines at the foot of the sales receipt, as drawn: the
+ * name, "NPWP:" and the tax number, three address lines. Each is a build
+ * setting; an unset one takes our placeholder company's line, a blank one stays blank.
+ */
+export function companyLines(env: ImportMetaEnv = import.meta.env): readonly string[] {
+  const pick = (v: string | undefined, fallback: string) => (v === undefined ? fallback : v);
+  return [
+    pick(env.VITE_COMPANY_NAME, COMPANY_DEFAULTS.name),
+    `NPWP:${pick(env.VITE_COMPANY_NPWP, COMPANY_DEFAULTS.npwp)}`,
+    pick(env.VITE_COMPANY_ADDRESS_1, COMPANY_DEFAULTS.address1),
+    pick(env.VITE_COMPANY_ADDRESS_2, COMPANY_DEFAULTS.address2),
+    pick(env.VITE_COMPANY_ADDRESS_3, COMPANY_DEFAULTS.address3),
+  ];
+}

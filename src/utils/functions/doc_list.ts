@@ -1,0 +1,75 @@
+/**
+ * The records a list screen loaded and the search over them. Only the newest
+ * load's answer is applied: an older answer that arrives late is dropped. The
+ * search runs again after every load, so it never shows rows of an old answer.
+ */
+export class DocList<T> {
+  /** What the newest load returned, in server order. */
+  records: readonly T[] = [];
+  /** The loaded records that match the query; empty for an empty query. */
+  searchResult: readonly T[] = [];
+  /** The query as typed. */
+  query = '';
+  private newest = 0;
+  private settled = 0;
+
+  constructor(private readonly docNo: (record: T) => string) {}
+
+  /** True until the newest load has ended, so the progress stays up until its answer is handled. */
+  get loading(): boolean {
+    return this.settled !== this.newest;
+  }
+
+  /** Starts a load that the list waits for (its branches, say); earlier loads become stale. */
+  start(): number {
+    return ++this.newest;
+  }
+
+  /** Starts a list load: the records empty at once. */
+  startLoad(): number {
+    this.records = [];
+    return this.start();
+  }
+
+  isNewest(ticket: number): boolean {
+    return ticket === this.newest;
+  }
+
+  /**
+   * Ends a load. For the newest one the records (when given) go in, the search
+   * runs again and the loading ends; a stale load changes nothing. True when applied.
+   */
+  finish(ticket: number, records?: readonly T[]): boolean {
+    if (!this.isNewest(ticket)) return false;
+    if (records !== undefined) this.records = records;
+    this.settled = ticket;
+    this.searchResult = searchByDocNo(this.records, this.query, this.docNo);
+    return true;
+  }
+
+  /** Runs on every change of the search text. */
+  search(query: string): void {
+    this.query = query;
+    this.searchResult = searchByDocNo(this.records, query, this.docNo);
+  }
+}
+
+/**
+ * The records whose document number holds the query in upper case, as a plain
+ * substring; the document number itself is not converted. An empty query finds nothing.
+ */
+export function searchByDocNo<T>(records: readonly T[], query: string, docNo: (record: T) => string): T[] {
+  if (query.length === 0) return [];
+  const needle = query.toUpperCase();
+  return records.filter((r) => docNo(r).includes(needle));
+}
+
+/** What a list area shows, in this order of precedence. */
+export type ListAreaContent = 'progress' | 'results' | 'empty' | 'all';
+
+export function listAreaContent(loading: boolean, query: string, searchResult: readonly unknown[], records: readonly unknown[]): ListAreaContent {
+  if (loading) return 'progress';
+  if (searchResult.length > 0) return 'results';
+  if (query.length > 0 || records.length === 0) return 'empty';
+  return 'all';
+}

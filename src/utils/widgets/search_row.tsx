@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MuiButton from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import AddIcon from '@mui/icons-material/Add';
+import SearchIcon from '@mui/icons-material/Search';
+import SortIcon from '@mui/icons-material/Sort';
+
+export interface SearchRowProps {
+  query: string;
+  onSearch: (text: string) => void;
+  /** Shown only on lists that create records. */
+  onAdd?: () => void;
+  onFilter: () => void;
+}
+
+/** The row above a document list: the search field, "Add" where records are made here, and the filter button. */
+export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.5 }}>
+      <TextField
+        size="small"
+        fullWidth
+        value={query}
+        onChange={(e) => onSearch(e.target.value)}
+        placeholder="Enter a Doc Number eg. MOVE"
+        inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
+        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 13 } }}
+        sx={{ flex: 1, minWidth: 0 }}
+      />
+      {onAdd && (
+        <MuiButton
+          variant="contained"
+          disableElevation
+          startIcon={<AddIcon />}
+          onClick={onAdd}
+          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, '&:hover': { bgcolor: '#222' } }}
+        >
+          Add
+        </MuiButton>
+      )}
+      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
+        <SortIcon />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { appNavigator, type PageStack } from '../../platform/navigator';
+
+/**
+ * Opens a dialog over the current page and gives a promise of its result:
+ * what `close` was called with, or undefined. The dialog draws in a root of
+ * its own and closes without a result when the page stack changes under it
+ * (its page was left), so it never lingers over another page.
+ */
+export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode, nav: PageStack = appNavigator): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let open = true;
+    const close = (result?: R) => {
+      if (!open) return;
+      open = false;
+      unsubscribe();
+      resolve(result);
+      // Unmount after the current event, so the closing handler finishes first.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    const unsubscribe = nav.subscribe(() => close(undefined));
+    root.render(render(close));
+  });
+}

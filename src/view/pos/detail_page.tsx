@@ -1,0 +1,168 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { PageState, usePageState } from '../../platform/page_state';
+import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { companyLines } from '../../platform/config';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { DecodeError, parseJson } from '../../model/decode';
+import { session } from '../../model/session';
+import type { DetailPos } from '../../model/detail_trx';
+import type { Transaction } from '../../model/Transaction_model';
+import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { cardLines, HEADER_ROW, paymentRows, readReceiptLines, sumRows, type AmountRow, type ReceiptRow } from './receipt';
+
+export type ReceiptApi = Pick<HttpServicesHandler, 'detailPos'>;
+
+export class DetailPageState extends PageState {
+  isLoading = false;
+  totalAmount = 0;
+  totalSaving = 0;
+  listDetail: DetailPos[] = [];
+  tableRows: ReceiptRow[] = [HEADER_ROW];
+
+  constructor(
+    readonly transaction: Transaction,
+    private readonly api: ReceiptApi = new HttpServicesHandler(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getDataBranch();
+  }
+
+  /** Loads the sale's lines once; the table and the sums come from them. */
+  async getDataBranch(): Promise<void> {
+    this.setState(() => {
+      this.listDetail = [];
+      this.isLoading = true;
+    });
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.api.detailPos(token, this.transaction.id);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.isLoading = false));
+        this.showInSnackBar();
+        return;
+      }
+      const lines = readReceiptLines(parseJson(res.body));
+      this.setState(() => {
+        this.listDetail = lines.listDetail;
+        this.tableRows = [HEADER_ROW, ...lines.rows];
+        this.totalAmount = lines.totalAmount;
+        this.totalSaving = lines.totalSaving;
+        this.isLoading = false;
+      });
+    } catch (e) {
+      debugLog('receipt lines failed', this.transaction.id, e instanceof Error ? e.message : 'unknown');
+      if (!this.mounted) return;
+      this.setState(() => (this.isLoading = false));
+      // A receipt with some of its lines would show wrong sums as if complete.
+      if (e instanceof DecodeError) this.showInSnackBar();
+    }
+  }
+
+  showInSnackBar(): void {
+    showMessage('Sorry! no data found', 'red', true);
+  }
+}
+
+const MONEY = new QuendoFormatCurrency();
+const WIDTHS = [60, 100, 60, 80, 80];
+
+function Centered({ children, size = 14 }: { children: string; size?: number }) {
+  return <Typography sx={{ textAlign: 'center', fontSize: size, color: '#000' }}>{children}</Typography>;
+}
+
+function Spread({ left, right, size = 14 }: { left: string; right: string; size?: number }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, fontSize: size, color: '#000', py: 0.25 }}>
+      <span>{left}</span>
+      <span style={{ textAlign: 'right' }}>{right}</span>
+    </Box>
+  );
+}
+
+function Amounts({ rows }: { rows: AmountRow[] }) {
+  return (
+    <>
+      {rows.map((r, i) => (
+        <Spread key={i} left={r.label} right={MONEY.currency(r.amount)} size={16} />
+      ))}
+    </>
+  );
+}
+
+function ReceiptTable({ rows }: { rows: ReceiptRow[] }) {
+  return (
+    <Box data-testid="receipt-table" sx={{ overflowX: 'auto', my: 1.5 }}>
+      <Box component="table" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 380, minWidth: 380 }}>
+        <colgroup>
+          {WIDTHS.map((w, i) => (
+            <col key={i} style={{ width: w }} />
+          ))}
+        </colgroup>
+        <tbody>
+          {rows.map((row, r) => (
+            <Box component="tr" key={r} sx={{ bgcolor: r === 0 ? '#eeeeee' : undefined }}>
+              {row.map((cell, c) => (
+                <Box component={r === 0 ? 'th' : 'td'} key={c} sx={{ border: '1px solid #9e9e9e', textAlign: 'center', fontSize: 13, fontWeight: r === 0 ? 600 : 400, p: '4px 2px', overflowWrap: 'anywhere' }}>
+                  {cell}
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+const DATE = new QuendoFormatDate();
+
+export function DetailPage({ transaction, api }: { transaction: Transaction; api?: ReceiptApi }) {
+  const state = usePageState(() => new DetailPageState(transaction, api));
+  const t = state.transaction;
+  return (
+    <Box data-testid="pos-receipt" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="Point of Sales" />
+      {state.isLoading ? (
+        <ProgressBar />
+      ) : (
+        <Box sx={{ px: 2, py: 2 }}>
+          <Typography sx={{ textAlign: 'center', fontSize: 30, fontWeight: 700, color: '#000' }}>QUENDO</Typography>
+          <Centered>{t.branch?.address ?? ''}</Centered>
+          <Centered>{t.branch?.phone ?? ''}</Centered>
+          <Box sx={{ mt: 1 }}>
+            <Centered size={15}>SALES RECEIPT</Centered>
+          </Box>
+          <Spread left={`No. ${t.docNo}`} right={DATE.formatDateFull(t.docDate)} />
+          <ReceiptTable rows={state.tableRows} />
+          <Typography sx={{ fontSize: 14, color: '#000', mb: 1 }}>Notes</Typography>
+          <Box data-testid="receipt-sums">
+            <Amounts rows={sumRows(state.totalAmount, state.totalSaving)} />
+          </Box>
+          {t.payment && (
+            <Box data-testid="receipt-payments" sx={{ mt: 1 }}>
+              <Amounts rows={paymentRows(t.payment)} />
+              {cardLines(t.payment).map((c, i) => (
+                <Spread key={i} left={c.owner} right={c.number} />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ mt: 2 }}>
+            {t.customer && <Centered>{t.customer.name ?? ''}</Centered>}
+            {companyLines().map((line, i) => (
+              <Centered key={i}>{line}</Centered>
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
