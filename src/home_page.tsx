@@ -1,22 +1,109 @@
+import { useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, type PageStack } from './platform/navigator';
 import { preferenceStore } from './platform/preferences';
+import { showInSnackBar as showMessage } from './platform/messenger';
+import { debugLog } from './platform/debug_log';
+import { appVersion } from './platform/device';
+import { MultiBlocProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
+import { HttpServicesHandler } from './services/http_services_handler';
 import { loginDateText, session } from './model/session';
-import { loginPage } from './pages';
+import { homeNewsPlace, readNews, type News } from './model/news_model';
+import { GetConfig } from './providers/get_config';
+import { MasterDataProvider } from './providers/master_data_provider';
+import { MasterDataRepository } from './repositories/master_data_repository';
+import { BranchBloc } from './bloc/branch/branch_bloc';
+import { DrawerWidget, type DrawerPages } from './utils/widgets/drawer_widget';
+import { NewsRow } from './view/news/news_row';
+import { NewsSlider } from './view/news/news_slider';
+import { lazyPage, loginPage } from './pages';
+
+const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
+
+/** One menu tile. */
+export interface Tile {
+  caption: string;
+  icon: string;
+  /** The entry screen the tile pushes over home; a tile without one is drawn and does nothing. */
+  target?: () => ReactNode;
+  /** Roles for which the tile does nothing. */
+  closedToRoles?: readonly number[];
+}
+
+/**
+ * The stock screen's page: its own stock controller and a branch controller
+ * over master-data access made afresh (the configuration starts loading now,
+ * unawaited); each controller is made on first use and closed with the page.
+ */
+export function stockManagementPage(stockController: BlocProviderSpec, screen: ReactNode): ReactNode {
+  const repository = new MasterDataRepository(new MasterDataProvider(new GetConfig()));
+  return <MultiBlocProvider providers={[stockController, provide(BranchBloc, () => new BranchBloc(repository))]}>{screen}</MultiBlocProvider>;
+}
+
+/** The thirteen tiles, row by row. */
+export const TILE_ROWS: readonly (readonly Tile[])[] = [
+  [
+    { caption: 'Point of Sales', icon: 'assets/pos.png' },
+    { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
+    { caption: 'Inventory Receive', icon: 'assets/received.png' },
+  ],
+  [
+    { caption: 'Stock Management', icon: 'assets/stock.png' },
+    { caption: 'Stock Opname', icon: 'assets/opname.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png' },
+  ],
+  [
+    { caption: 'Order Request', icon: 'assets/opname.png' },
+    { caption: 'Delivery Service', icon: 'assets/delivery.png' },
+    { caption: 'Leave Employee', icon: 'assets/received.png' },
+  ],
+  [
+    { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },
+    { caption: 'Form UVL', icon: 'assets/delivery.png' },
+    { caption: 'Interview', icon: 'assets/opname.png' },
+  ],
+  [{ caption: 'Overtime', icon: 'assets/opname.png' }],
+];
+
+/** What a tap on the tile opens for this role, if anything. */
+export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefined {
+  return tile.closedToRoles?.includes(role) ? undefined : tile.target;
+}
+
+const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}) };
 
 export class HomePageState extends PageState {
+  applicationVersion = 'Unknown';
+  newsList: News[] = [];
+  sliderList: News[] = [];
+  currentSlide = 0;
+  userName = '';
+  userEmail = '';
+  userRole = 0;
+  drawerOpen = false;
+
   constructor(
     private readonly nav: PageStack = appNavigator,
     private readonly now: () => Date = () => new Date(),
+    private readonly http: HttpServicesHandler = new HttpServicesHandler(),
+    private readonly readVersion: () => Promise<string> = appVersion,
   ) {
     super();
   }
 
   override initState(): void {
     void this.checkLogin();
+    void this.getInfo();
+    void this.getData();
+    void this.initPackageInfo();
   }
 
   /** A log-in from another day ends the session here too. */
@@ -26,17 +113,166 @@ export class HomePageState extends PageState {
     await session.removeToken();
     if (this.mounted) void this.nav.pushReplacement(loginPage({}));
   }
+
+  /** Reads who is signed in; a missing value leaves it and those after it at their defaults. */
+  async getInfo(): Promise<void> {
+    try {
+      const name = await session.getString('name');
+      if (name === null) return;
+      this.userName = name;
+      const email = await session.getString('email');
+      if (email === null) return;
+      this.userEmail = email;
+      const role = await session.getInt('user_role_id');
+      if (role === null) return;
+      this.userRole = role;
+    } catch (e) {
+      debugLog('session read failed', e instanceof Error ? e.name : 'unknown');
+    } finally {
+      // The other loads may all have redrawn already: the header and the role rule must not wait for a later one.
+      this.setState();
+    }
+  }
+
+  async initPackageInfo(): Promise<void> {
+    try {
+      const version = await this.readVersion();
+      this.setState(() => (this.applicationVersion = version));
+    } catch (e) {
+      debugLog('version unreadable', e instanceof Error ? e.message : 'unknown');
+    }
+  }
+
+  /** Loads the news once: type 1 for the list, the rest for the carousel. */
+  async getData(): Promise<void> {
+    this.setState(() => {
+      this.newsList = [];
+      this.sliderList = [];
+    });
+    try {
+      const res = await this.http.listNews((await session.token()) ?? '');
+      // The page has gone: nobody is left to show the answer to.
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        debugLog('news refused', res.statusCode);
+        this.setState();
+        this.showInSnackBar();
+        return;
+      }
+      const read = readNews(res.body, homeNewsPlace);
+      if (read.failure !== null) debugLog('news read stopped', read.failure);
+      this.setState(() => {
+        this.newsList = read.list;
+        this.sliderList = read.slider;
+      });
+    } catch (e) {
+      debugLog('news failed', e instanceof Error ? e.message : 'unknown');
+      this.setState();
+    }
+  }
+
+  showInSnackBar(): void {
+    showMessage('Sorry! no data found', 'red');
+  }
+
+  open(target: () => ReactNode): void {
+    void this.nav.push(target());
+  }
+
+  openAllNews(): void {
+    this.open(() => newsAllPage({}));
+  }
+
+  slideChanged(index: number): void {
+    this.setState(() => (this.currentSlide = index));
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.setState(() => (this.drawerOpen = open));
+  }
 }
 
+function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
+  const body = (
+    <>
+      <Box sx={{ width: 64, height: 64, border: '1px solid #000', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={tile.icon} alt="" style={{ width: 40, height: 40 }} />
+      </Box>
+      <Typography sx={{ fontSize: 12, mt: '6px', lineHeight: 1.25, textAlign: 'center' }}>{tile.caption}</Typography>
+    </>
+  );
+  const sx = { width: 104, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', py: '6px', borderRadius: '10px' } as const;
+  // A tile without an action looks the same but gives no feedback either.
+  return onTap ? (
+    <ButtonBase component="div" data-testid="menu-tile" onClick={onTap} sx={sx}>
+      {body}
+    </ButtonBase>
+  ) : (
+    <Box data-testid="menu-tile" sx={sx}>
+      {body}
+    </Box>
+  );
+}
+
+/** The navigation hub: news, the menu tiles, the version and the side drawer. */
 export function HomePage() {
-  usePageState(() => new HomePageState());
+  const state = usePageState(() => new HomePageState());
+  const root = useRef<HTMLDivElement | null>(null);
   return (
-    <Box data-testid="home-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+    <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
+        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
+          <IconButton aria-label="Menu" onClick={() => state.setDrawerOpen(true)} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+            <MenuIcon />
+          </IconButton>
           <img src="assets/logo.png" alt="Quendo" style={{ height: 30 }} />
         </Toolbar>
       </AppBar>
+      <SwipeableDrawer
+        anchor="left"
+        open={state.drawerOpen}
+        onOpen={() => state.setDrawerOpen(true)}
+        onClose={() => state.setDrawerOpen(false)}
+        // Inside the home screen, so a page pushed from the drawer covers it and it is still open on the way back.
+        ModalProps={{ container: () => root.current, disableEnforceFocus: true }}
+        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
+      >
+        <DrawerWidget name={state.userName} email={state.userEmail} pages={DRAWER_PAGES} closeDrawer={() => state.setDrawerOpen(false)} />
+      </SwipeableDrawer>
+
+      {state.sliderList.length > 0 ? (
+        <NewsSlider news={state.sliderList} current={state.currentSlide} onPageChanged={(i) => state.slideChanged(i)} />
+      ) : (
+        <img
+          src="assets/logo.png"
+          alt=""
+          data-testid="slider-logo"
+          style={{ display: 'block', width: '100%', height: '50vw', objectFit: 'contain', borderRadius: 10 }}
+        />
+      )}
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '10px' }}>
+        {TILE_ROWS.map((row, r) => (
+          <Box key={r} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            {row.map((tile) => {
+              const target = tileTarget(tile, state.userRole);
+              return <MenuTile key={tile.caption} tile={tile} onTap={target && (() => state.open(target))} />;
+            })}
+          </Box>
+        ))}
+      </Box>
+
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '10px', mt: '20px', mb: '10px' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>News</Typography>
+        <ButtonBase onClick={() => state.openAllNews()} sx={{ color: '#1976d2', fontSize: 14, px: '4px', py: '4px' }}>
+          See More
+        </ButtonBase>
+      </Box>
+      {state.newsList.map((n, i) => (
+        <NewsRow key={i} news={n} />
+      ))}
+
+      <Typography sx={{ textAlign: 'center', fontSize: 14, py: '16px' }}>{`Versi ${state.applicationVersion}`}</Typography>
     </Box>
   );
 }

@@ -1,0 +1,72 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { PageState, usePageState } from '../../platform/page_state';
+import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { session } from '../../model/session';
+import { allNewsPlace, readNews, type News } from '../../model/news_model';
+import { NewsRow } from './news_row';
+
+export class NewsAllPageState extends PageState {
+  news: News[] = [];
+
+  constructor(private readonly http: HttpServicesHandler = new HttpServicesHandler()) {
+    super();
+  }
+
+  override initState(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.setState(() => (this.news = []));
+    try {
+      const res = await this.http.listNews((await session.token()) ?? '');
+      // The page has gone: nobody is left to show the answer to.
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        debugLog('news refused', res.statusCode);
+        this.setState();
+        this.showInSnackBar();
+        return;
+      }
+      const read = readNews(res.body, allNewsPlace);
+      if (read.failure !== null) debugLog('news read stopped', read.failure);
+      this.setState(() => (this.news = read.list));
+    } catch (e) {
+      debugLog('news failed', e instanceof Error ? e.message : 'unknown');
+      this.setState();
+    }
+  }
+
+  showInSnackBar(): void {
+    showMessage('Sorry! no data found', 'red');
+  }
+}
+
+/** Every news item of type 1, under a black title bar. */
+export function NewsAllPage() {
+  const state = usePageState(() => new NewsAllPageState());
+  return (
+    <Box data-testid="news-all-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => state.close()} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: '#fff', fontSize: 20, fontWeight: 500, ml: 1 }}>
+            News
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {state.news.map((n, i) => (
+        <NewsRow key={i} news={n} first={i === 0} />
+      ))}
+    </Box>
+  );
+}
