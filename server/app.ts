@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { Store } from './store';
 import { registerControl, type Control } from './control';
 import { routeModules } from './routes/all';
+import { registerMedia } from './media';
 
 export interface ServerOptions {
   /** Serves the control interface for tests. */
@@ -71,6 +72,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     },
     { prefix: '/api' },
   );
+  registerMedia(app, store);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
