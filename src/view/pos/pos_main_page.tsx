@@ -26,9 +26,10 @@ import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { showPosFilterDialog, type PosFilter, type PosFilterArgs } from './pos_filter_dialog';
 import { DetailPage } from './detail_page';
+import { PaymentPage } from './payment_page';
 
-/** The sale header that "Add" opens; null until that screen exists. */
-const saleHeaderPage: (() => ReactNode) | null = null;
+/** The sale header that "Add" opens. */
+const saleHeaderPage: (() => ReactNode) | null = () => <PaymentPage />;
 
 export type PosListApi = Pick<HttpServicesHandler, 'branch' | 'listPOS'>;
 

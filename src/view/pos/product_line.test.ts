@@ -101,7 +101,7 @@ describe('the searched line and the cashier copy of it', () => {
     const line = cartLineFromSearched(result);
     expect(line).toMatchObject({ size: null, show_price: 225000, total_promo_disc: 0, is_promo: false, change_size: true, isNormalPrice: 0 });
     expect(line).not.toBe(result);
-    expect(result.show_price).toBeUndefined();
+    expect('show_price' in result).toBe(false);
   });
 });
 

@@ -1,5 +1,9 @@
 import { DecodeError, asMap, intOrNull, isMap, numOrNull, strOrNull, type JsonMap } from '../../model/decode';
 import { SizeArticle } from '../../model/size_article';
+import type { CartLine } from './cart';
+
+/** A product search result: the cart line before the cashier adds its own keys. */
+export type SearchedLine = Omit<CartLine, 'show_price' | 'total_promo_disc' | 'is_promo' | 'change_size' | 'isNormalPrice'>;
 
 /**
  * The prices of one product of a scan or search answer: the base is the
@@ -67,7 +71,7 @@ export function sizeFromScannedText(scanned: string): string {
 }
 
 /** The cart line of one scanned product, ready for the cart's add event. */
-export function buildScannedLine(productJson: unknown, size: string): Record<string, unknown> {
+export function buildScannedLine(productJson: unknown, size: string): CartLine {
   const product = asMap(productJson, 'product');
   const prices = productPrices(product);
   return {
@@ -93,7 +97,7 @@ export function buildScannedLine(productJson: unknown, size: string): Record<str
 }
 
 /** One result of the product search: a cart line without its size and its cart keys yet. */
-export function buildSearchedLine(productJson: unknown): Record<string, unknown> {
+export function buildSearchedLine(productJson: unknown): SearchedLine {
   const product = asMap(productJson, 'product');
   const prices = productPrices(product);
   return {
@@ -116,7 +120,7 @@ export function buildSearchedLine(productJson: unknown): Record<string, unknown>
 }
 
 /** The cashier's copy of a searched result, with the keys the cart adds; its size is chosen later. */
-export function cartLineFromSearched(result: Record<string, unknown>): Record<string, unknown> {
+export function cartLineFromSearched(result: SearchedLine): CartLine {
   return {
     ...result,
     show_price: result.retail_price,

@@ -6,7 +6,9 @@ import { messenger } from '../../platform/messenger';
 import { freshSession } from '../../model/session_fixture';
 import type { HttpResponse } from '../../services/http_request';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const sizeModel = { id: 2, name: 'Mens', size_array: '40,41', status_id: 1, size: ['40', '41'] };
 const product = (id: number, over: Record<string, unknown> = {}) => ({
   id,

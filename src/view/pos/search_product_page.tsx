@@ -19,10 +19,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
 import { session } from '../../model/session';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
-import { buildSearchedLine, genderWarning, productsOf } from './product_line';
-
-/** One search result: the cart line of a product, still without its size. */
-export type SearchedLine = Record<string, unknown>;
+import { buildSearchedLine, genderWarning, productsOf, type SearchedLine } from './product_line';
 
 export type SearchHttp = Pick<HttpServicesHandler, 'searchArticle'>;
 
@@ -109,10 +106,10 @@ function ResultRow({ result, onTap }: { result: SearchedLine; onTap: () => void 
       onClick={onTap}
       sx={{ bgcolor: '#fff', px: 2, py: 1.25, borderBottom: '1px solid #e0e0e0', cursor: 'pointer' }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{String(result.name ?? '')}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{result.name}</Typography>
       <Box sx={{ display: 'flex', gap: 3, mt: 0.5, fontSize: 12, color: '#444' }}>
-        <span>Article : {String(result.article ?? '')}</span>
-        <span>Color : {String(result.color ?? '')}</span>
+        <span>Article : {result.article}</span>
+        <span>Color : {result.color}</span>
       </Box>
     </Box>
   );

@@ -1,0 +1,339 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { PageState, usePageState } from '../../platform/page_state';
+import { appNavigator, type PageStack } from '../../platform/navigator';
+import { TextController } from '../../platform/form';
+import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { asList, asMap, parseJson, str } from '../../model/decode';
+import { session } from '../../model/session';
+import { ListItem } from '../../model/dropdown_model';
+import { ListItemBranch } from '../../model/dropdown_model_branch';
+import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { DropdownWidgetBranch } from '../../utils/widgets/dropdown_widget_branch';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { Button } from '../../utils/widgets/button';
+import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
+import { CashierPage } from './cashier_page';
+import { dateBounds, pickableDays, type SaleHeader } from './sale_header';
+
+export type Http = Pick<HttpServicesHandler, 'branch' | 'customer' | 'employeeByBranch'>;
+
+export class PaymentPageState extends PageState {
+  /** The document date: the moment of creation until a day is picked. */
+  docDate: Date;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+
+  readonly customerNameController = new TextController();
+  readonly phoneNumberController = new TextController();
+  readonly notesController = new TextController();
+
+  loading = false;
+  isAllBranch = 0;
+
+  listBranch: ListItemBranch[] = [];
+  dropdownMenuItemsBranch: DropdownMenuItem<ListItemBranch>[] = [];
+  selectedItemBranch: ListItemBranch = ListItemBranch.placeholder();
+
+  listDelivery: ListItem[] = [];
+  dropdownMenuItemsDelivery: DropdownMenuItem<ListItem>[] = [];
+  selectedItemDelivery: ListItem = ListItem.placeholder();
+
+  listCustomer: ListItem[] = [];
+  dropdownMenuItemsCustomer: DropdownMenuItem<ListItem>[] = [];
+  selectedItemCustomer: ListItem = ListItem.placeholder();
+
+  listSPG: ListItem[] = [];
+  dropdownMenuItemsSPG: DropdownMenuItem<ListItem>[] = [];
+  selectedItemSPG: ListItem = ListItem.placeholder();
+
+  /** Counts SPG loads: only the newest one's answer is applied. */
+  private spgLoad = 0;
+
+  constructor(
+    private readonly nav: PageStack = appNavigator,
+    private readonly http: Http = new HttpServicesHandler(),
+    private readonly now: () => Date = () => new Date(),
+    private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null> = showDatePicker,
+  ) {
+    super();
+    this.docDate = this.now();
+    ({ first: this.firstDate, last: this.lastDate } = dateBounds(this.docDate));
+    this.listBranch = [this.selectedItemBranch];
+    this.listDelivery = [this.selectedItemDelivery];
+    this.listCustomer = [this.selectedItemCustomer];
+    this.listSPG = [this.selectedItemSPG];
+    this.rebuildDropdowns();
+  }
+
+  override initState(): void {
+    void this.getDataBranch();
+    void this.getDataCustomer();
+  }
+
+  private rebuildDropdowns(): void {
+    this.dropdownMenuItemsBranch = new DropdownWidgetBranch().buildDropDownMenuItems(this.listBranch);
+    this.dropdownMenuItemsDelivery = new DropdownWidget().buildDropDownMenuItems(this.listDelivery);
+    this.dropdownMenuItemsCustomer = new DropdownWidget().buildDropDownMenuItems(this.listCustomer);
+    this.dropdownMenuItemsSPG = new DropdownWidget().buildDropDownMenuItems(this.listSPG);
+  }
+
+  async getDataBranch(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const isAllBranch = await session.getInt('is_all_branch');
+      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
+      this.isAllBranch = isAllBranch;
+      const ownBranchId = await session.getInt('branch_id');
+      const res = await this.http.branch(token);
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      if (!this.mounted) return;
+      const branches = [ListItemBranch.placeholder()];
+      const deliveries = [ListItem.placeholder()];
+      let own = 0;
+      asList(parseJson(res.body), 'branches').forEach((element, i) => {
+        const m = asMap(element, 'branch');
+        if (m.id === ownBranchId) own = i + 1;
+        branches.push(new ListItemBranch(m.id as number, str(m, 'name'), str(m, 'branch_code'), m.branch_gender_id));
+        deliveries.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'branch_code')));
+      });
+      this.setState(() => {
+        this.listBranch = branches;
+        this.listDelivery = deliveries;
+        this.rebuildDropdowns();
+        this.selectedItemBranch = this.isAllBranch === 1 ? branches[0] : branches[own];
+        this.selectedItemDelivery = deliveries[0];
+        this.loading = false;
+      });
+      void this.getDataSPG();
+    } catch (e) {
+      debugLog('branch load failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  async getDataCustomer(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.customer(token);
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      if (!this.mounted) return;
+      const customers = [ListItem.placeholder()];
+      for (const element of asList(parseJson(res.body), 'customers')) {
+        const m = asMap(element, 'customer');
+        customers.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'name_code')));
+      }
+      this.setState(() => {
+        this.listCustomer = customers;
+        this.rebuildDropdowns();
+        this.selectedItemCustomer = customers[0];
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('customer load failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  /**
+   * The sales persons of the chosen branch. The choice goes back to "Please
+   * Select" at once, so a sale never goes on with another branch's SPG, and
+   * an answer overtaken by a later load is dropped.
+   */
+  async getDataSPG(): Promise<void> {
+    const load = ++this.spgLoad;
+    const branch = this.selectedItemBranch;
+    this.setState(() => {
+      this.listSPG = [];
+      this.selectedItemSPG = ListItem.placeholder();
+      this.rebuildDropdowns();
+    });
+    try {
+      const token = (await session.token()) ?? '';
+      const branchId = await this.spgBranchId(branch);
+      const res = await this.http.employeeByBranch(token, branchId);
+      if (load !== this.spgLoad || !this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const spg = [ListItem.placeholder()];
+      for (const element of asList(parseJson(res.body), 'employees')) {
+        const m = asMap(element, 'employee');
+        spg.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'nik')));
+      }
+      this.setState(() => {
+        this.listSPG = spg;
+        this.rebuildDropdowns();
+        this.selectedItemSPG = spg[0];
+      });
+    } catch (e) {
+      debugLog('SPG load failed', e instanceof Error ? e.message : 'unknown');
+      if (load === this.spgLoad) this.setState(() => (this.loading = false));
+    }
+  }
+
+  /** "" for the placeholder, except that a branch-bound user always asks for the own branch. */
+  private async spgBranchId(branch: ListItemBranch): Promise<string | number> {
+    const id = branch.id;
+    if (id !== 0) return id;
+    if (this.isAllBranch !== 1) {
+      const own = await session.getInt('branch_id');
+      if (own !== null) return own;
+    }
+    return '';
+  }
+
+  changeBranch(item: ListItemBranch): void {
+    this.setState(() => (this.selectedItemBranch = item));
+    void this.getDataSPG();
+  }
+
+  changeDelivery(item: ListItem): void {
+    this.setState(() => (this.selectedItemDelivery = item));
+  }
+
+  changeSPG(item: ListItem): void {
+    this.setState(() => (this.selectedItemSPG = item));
+  }
+
+  /** The calendar offers the whole days from three days before the creation to the day after it. */
+  async openDatePicker(): Promise<void> {
+    const { firstDay, lastDay } = pickableDays(this.firstDate, this.lastDate);
+    const day = await this.datePicker({ initialDate: this.docDate, firstDate: firstDay, lastDate: lastDay });
+    if (this.mounted) this.pickDate(day);
+  }
+
+  /** A picked day (at midnight) becomes the document date; no day changes nothing. */
+  pickDate(day: Date | null): void {
+    if (day === null) return;
+    this.setState(() => (this.docDate = new Date(day.getFullYear(), day.getMonth(), day.getDate())));
+  }
+
+  /** The header for the cashier, or the message that stops "NEXT". */
+  checkNext(): SaleHeader | string {
+    const branch = this.selectedItemBranch;
+    // The cashier needs a real branch and its gender as integers.
+    if (branch.id === 0 || !Number.isInteger(branch.id) || !Number.isInteger(branch.branchGenderId)) {
+      return 'Sorry! please select Branch';
+    }
+    if (this.selectedItemSPG.id === 0) return 'Sorry! please select SPG Employee';
+    if (this.docDate.getTime() > this.now().getTime()) return 'Sorry! Please select a date not exceeding the current date';
+    return {
+      branchId: branch.id,
+      deliveryBranchId: this.selectedItemDelivery.id as number,
+      customerId: this.selectedItemCustomer.id as number,
+      spgId: this.selectedItemSPG.id as number,
+      branchGenderId: branch.branchGenderId as number,
+      notes: this.notesController.text,
+      docDate: this.docDate,
+      customerName: this.customerNameController.text,
+      phoneNumber: this.phoneNumberController.text,
+    };
+  }
+
+  next(): void {
+    const header = this.checkNext();
+    if (typeof header === 'string') {
+      this.showInSnackBar(header);
+      return;
+    }
+    void this.nav.push(<CashierPage {...header} />);
+  }
+
+  showInSnackBar(text: string): void {
+    showMessage(text, 'red', true);
+  }
+}
+
+const formatDate = new QuendoFormatDate();
+
+function Label({ text }: { text: string }) {
+  return (
+    <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#333', mt: 2, mb: 0.75 }}>{text}</Typography>
+  );
+}
+
+/** The sale header: the first step of a new sale. */
+export function PaymentPage() {
+  const state = usePageState(() => new PaymentPageState());
+  const textField = (controller: TextController, label: string, type?: string) => (
+    <TextField
+      fullWidth
+      size="small"
+      type={type}
+      inputProps={{ 'aria-label': label, inputMode: type === 'tel' ? 'tel' : undefined }}
+      value={controller.text}
+      onChange={(e) => state.setState(() => (controller.text = e.target.value))}
+    />
+  );
+  return (
+    <Box data-testid="payment-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="Point of Sales" />
+      {state.loading ? (
+        <ProgressBar />
+      ) : (
+        <Box sx={{ px: '20px', pb: 4 }}>
+          <Label text="Doc Date" />
+          <Box
+            role="button"
+            aria-label="Doc Date"
+            onClick={() => void state.openDatePicker()}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              border: '1px solid rgba(0,0,0,0.23)',
+              borderRadius: '4px',
+              px: 1.75,
+              py: 1,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            <span>{formatDate.formatDateFull(state.docDate)}</span>
+            <CalendarMonthIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
+          </Box>
+          <Label text="Branch" />
+          <DropdownSelect
+            items={state.dropdownMenuItemsBranch}
+            value={state.selectedItemBranch}
+            disabled={state.isAllBranch === 0}
+            onChange={(item) => state.changeBranch(item)}
+          />
+          <Label text="Delivery Branch" />
+          <DropdownSelect items={state.dropdownMenuItemsDelivery} value={state.selectedItemDelivery} onChange={(item) => state.changeDelivery(item)} />
+          <Label text="Customer" />
+          <DropdownSelect items={state.dropdownMenuItemsCustomer} value={state.selectedItemCustomer} disabled onChange={() => undefined} />
+          <Label text="Customer Name" />
+          {textField(state.customerNameController, 'Customer Name')}
+          <Label text="Phone Number" />
+          {textField(state.phoneNumberController, 'Phone Number', 'tel')}
+          <Label text="SPG Employee" />
+          <DropdownSelect items={state.dropdownMenuItemsSPG} value={state.selectedItemSPG} onChange={(item) => state.changeSPG(item)} />
+          <Label text="Notes" />
+          {textField(state.notesController, 'Notes')}
+          <Box role="button" onClick={() => state.next()} sx={{ mt: 4, cursor: 'pointer' }}>
+            <Button label="NEXT" color="#000" />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
