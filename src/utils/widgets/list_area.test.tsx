@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DocList } from '../functions/doc_list';
+import { HighlightText } from './highlight_text';
+import { ListArea } from './list_area';
+
+afterEach(cleanup);
+
+const loaded = (...nos: string[]) => {
+  const list = new DocList<string>((s) => s);
+  list.finish(list.startLoad(), nos);
+  return list;
+};
+
+describe('HighlightText', () => {
+  it('marks every match of a lower-case query in an upper-case text, as text only', () => {
+    const { container } = render(<HighlightText text="POS/<b>BDG</b>/bdg" query="bdg" />);
+    expect([...container.querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['BDG', 'bdg']);
+    expect(container.textContent).toBe('POS/<b>BDG</b>/bdg');
+    expect(container.querySelector('b')).toBeNull();
+  });
+});
+
+describe('ListArea', () => {
+  const row = (doc: string) => <div key={doc}>{doc}</div>;
+
+  it('shows the search result, then "No Data" for a query without matches, then every row', () => {
+    const list = loaded('POS-1', 'POS-2', 'MOVE-1');
+    list.search('move');
+    const { rerender } = render(<ListArea list={list} row={row} />);
+    expect(screen.getByText('MOVE-1')).toBeTruthy();
+    expect(screen.queryByText('POS-1')).toBeNull();
+    list.search('zzz');
+    rerender(<ListArea list={list} row={row} />);
+    expect(screen.getByText('No Data')).toBeTruthy();
+    list.search('');
+    rerender(<ListArea list={list} row={row} />);
+    expect(screen.getAllByText(/-\d/).map((e) => e.textContent)).toEqual(['POS-1', 'POS-2', 'MOVE-1']);
+  });
+
+  it('shows the progress while loading and "No Data" for an empty list', () => {
+    const list = loaded();
+    const { rerender } = render(<ListArea list={list} row={row} />);
+    expect(screen.getByText('No Data')).toBeTruthy();
+    list.startLoad();
+    rerender(<ListArea list={list} row={row} />);
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+  });
+});
