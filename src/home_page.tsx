@@ -27,6 +27,7 @@ import { NewsSlider } from './view/news/news_slider';
 import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
+const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -51,7 +52,7 @@ export function stockManagementPage(stockController: BlocProviderSpec, screen: R
 /** The thirteen tiles, row by row. */
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
-    { caption: 'Point of Sales', icon: 'assets/pos.png' },
+    { caption: 'Point of Sales', icon: 'assets/pos.png', target: () => posMainPage({}) },
     { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
     { caption: 'Inventory Receive', icon: 'assets/received.png' },
   ],

@@ -240,5 +240,3 @@ export function PosMainPage(props: { deps?: PosMainPageDeps } = {}) {
     </Box>
   );
 }
-
-export default PosMainPage;
