@@ -141,7 +141,7 @@ export const posRoutes: RouteModule = (api, { store, userOf }) => {
         card_name: body.card_owner ?? null, card_otorize: null, amount_card: toInt(body.amount_card),
         article: typeof line.article === 'string' ? line.article : (p?.article ?? null), size: typeof line.size === 'string' ? line.size : null,
         qty, branch: branch.name, spg: spg?.id ?? null, name: p?.name ?? null, category: p?.category ?? null,
-        jumlah: unit * qty, nett: total, unit_price: unit, total_harga: total, saving: unit * qty - total,
+        jumlah: unit * qty, nett: total, unit_price: unit, total_harga: unit * qty, saving: unit * qty - total,
       });
     }
     const voucher = toInt(body.voucher_amount) + toInt(body.voucher_amount_2);

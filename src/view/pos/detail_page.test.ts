@@ -14,7 +14,7 @@ const SALE = Transaction.fromJson({
   employee: { id: 4, name: 'Dewi' },
 });
 
-const line = (total_harga: number, saving: number, extra: Record<string, unknown> = {}) => ({ qty: 1, article: 'A1', size: '40', unit_price: total_harga + saving, total_harga, saving, ...extra });
+const line = (total_harga: number, saving: number, extra: Record<string, unknown> = {}) => ({ qty: 1, article: 'A1', size: '40', unit_price: total_harga, total_harga, saving, ...extra });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function openReceipt(answer: HttpResponse | Error) {

@@ -4,7 +4,7 @@ import { Payment } from '../../model/Transaction_model';
 import { cardLines, maskCard, paymentRows, readReceiptLines, sumRows } from './receipt';
 
 const line = (total_harga: number, saving: number, extra: Record<string, unknown> = {}) => ({
-  qty: 1, article: 'A7530-1', size: '40', unit_price: total_harga + saving, total_harga, saving, ...extra,
+  qty: 1, article: 'A7530-1', size: '40', unit_price: total_harga, total_harga, saving, ...extra,
 });
 
 describe('readReceiptLines', () => {
@@ -15,10 +15,10 @@ describe('readReceiptLines', () => {
   });
 
   it('sums two lines and adds one "Saving" row after the line that saved', () => {
-    const r = readReceiptLines([line(300, 0), line(200, 50, { qty: 2, article: 'S1100', size: '42' })]);
+    const r = readReceiptLines([line(300, 0), line(200, 50, { qty: 2, article: 'S1100', size: '42', unit_price: 100 })]);
     expect(r.rows).toEqual([
       ['1', 'A7530-1', '40', '300', '300'],
-      ['2', 'S1100', '42', '250', '200'],
+      ['2', 'S1100', '42', '100', '200'],
       ['', 'Saving', '', '', '- (50)'],
     ]);
     expect(sumRows(r.totalAmount, r.totalSaving)).toEqual([
@@ -32,7 +32,7 @@ describe('readReceiptLines', () => {
   it('writes money in the Indonesian form and a missing article or size as nothing', () => {
     const r = readReceiptLines([line(1500000, 250000, { article: null, size: undefined })]);
     expect(r.rows).toEqual([
-      ['1', '', '', '1.750.000', '1.500.000'],
+      ['1', '', '', '1.500.000', '1.500.000'],
       ['', 'Saving', '', '', '- (250.000)'],
     ]);
   });
