@@ -10,7 +10,8 @@ export type Body = Record<string, unknown>;
  * The REST client of the ERP server: one operation per endpoint, no state.
  * Each hands the server's answer back unjudged; the calling screen checks the
  * status and decodes the body. Every path and query value is encoded as one
- * component by `endpoint` and `withQuery`.
+ * component by `endpoint` and `withQuery`. Operations are async so that a
+ * refused path value rejects like a transport failure instead of throwing.
  */
 export class HttpServicesHandler {
   /** The REST root is read per request unless one is given (tests point it at a stand-in). */
@@ -41,118 +42,118 @@ export class HttpServicesHandler {
   // ---- log-in
 
   /** POST "login": the only request without a token. */
-  login(emailOrPhone: string, password: string): Promise<HttpResponse> {
+  async login(emailOrPhone: string, password: string): Promise<HttpResponse> {
     return this.send({ method: 'POST', path: endpoint`login`, headers: 'json', json: { email: emailOrPhone, password } });
   }
 
   // ---- reads: plain lists
 
-  listNews(token: string): Promise<HttpResponse> {
+  async listNews(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`news`);
   }
 
-  listAttendance(token: string): Promise<HttpResponse> {
+  async listAttendance(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`attendance`);
   }
 
-  branch(token: string): Promise<HttpResponse> {
+  async branch(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`branch`);
   }
 
-  employee(token: string): Promise<HttpResponse> {
+  async employee(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`employee`);
   }
 
-  candidate(token: string): Promise<HttpResponse> {
+  async candidate(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`candidate`);
   }
 
-  interviewQuestion(token: string): Promise<HttpResponse> {
+  async interviewQuestion(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`interview_question`);
   }
 
-  category(token: string): Promise<HttpResponse> {
+  async category(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`inventory_category`);
   }
 
-  sizeModel(token: string): Promise<HttpResponse> {
+  async sizeModel(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`model_size`);
   }
 
-  replanishmentType(token: string): Promise<HttpResponse> {
+  async replanishmentType(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`replanishment_type`);
   }
 
-  leaveEmployeeType(token: string): Promise<HttpResponse> {
+  async leaveEmployeeType(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`leave_employee/create`);
   }
 
-  province(token: string): Promise<HttpResponse> {
+  async province(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`province`);
   }
 
-  deliveryVendor(token: string): Promise<HttpResponse> {
+  async deliveryVendor(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`delivery_vendor`);
   }
 
-  deliveryStatus(token: string): Promise<HttpResponse> {
+  async deliveryStatus(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`delivery_status`);
   }
 
-  deliveryType(token: string): Promise<HttpResponse> {
+  async deliveryType(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`delivery_type`);
   }
 
-  salesInvoice(token: string): Promise<HttpResponse> {
+  async salesInvoice(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`sales_invoice`);
   }
 
-  getPaymentMethod(token: string): Promise<HttpResponse> {
+  async getPaymentMethod(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`payment_method`);
   }
 
-  customer(token: string): Promise<HttpResponse> {
+  async customer(token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`customer`);
   }
 
   // ---- reads: filtered lists (dates as "yyyy-MM-dd"; "" means all)
 
-  listOvertime(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
+  async listOvertime(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`overtime`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['branch_id', branchId]]));
   }
 
-  listLeaveEmployee(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
+  async listLeaveEmployee(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`leave_employee`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['branch_id', branchId]]));
   }
 
-  listInterview(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
+  async listInterview(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`interview`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['branch_id', branchId]]));
   }
 
-  listStockOpname(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
+  async listStockOpname(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`stock_opname`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['branch_id', branchId]]));
   }
 
-  listFormVisitReal(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
+  async listFormVisitReal(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`form_visit_store_real`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['to_branch_id', toBranchId]]));
   }
 
-  listFormVisit(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
+  async listFormVisit(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`form_visit_store`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['to_branch_id', toBranchId]]));
   }
 
-  listOrderRequest(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
+  async listOrderRequest(token: string, startDate: Value, endDate: Value, statusId: Value, toBranchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`order_request`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['to_branch_id', toBranchId]]));
   }
 
-  listInvDel(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value, toBranchId: Value): Promise<HttpResponse> {
+  async listInvDel(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value, toBranchId: Value): Promise<HttpResponse> {
     return this.get(
       token,
       withQuery(endpoint`delivery`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['from_branch_id', fromBranchId], ['to_branch_id', toBranchId]]),
     );
   }
 
-  listInvRec(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value, toBranchId: Value): Promise<HttpResponse> {
+  async listInvRec(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value, toBranchId: Value): Promise<HttpResponse> {
     return this.get(
       token,
       withQuery(endpoint`inventory_Recevied`, [
@@ -163,16 +164,16 @@ export class HttpServicesHandler {
     );
   }
 
-  listFeedback(token: string, startDate: Value, endDate: Value, statusId: Value): Promise<HttpResponse> {
+  async listFeedback(token: string, startDate: Value, endDate: Value, statusId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`feedback`, HttpServicesHandler.period(startDate, endDate, statusId)));
   }
 
-  listDelSer(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value): Promise<HttpResponse> {
+  async listDelSer(token: string, startDate: Value, endDate: Value, statusId: Value, fromBranchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`delivery_service`, [...HttpServicesHandler.period(startDate, endDate, statusId), ['from_branch_id', fromBranchId]]));
   }
 
   /** Sales of a period; the dates are "dd/MM/yyyy" and go out joined as one "doc_date" value. */
-  listPOS(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
+  async listPOS(token: string, startDate: Value, endDate: Value, statusId: Value, branchId: Value): Promise<HttpResponse> {
     return this.get(
       token,
       withQuery(endpoint`pos`, [
@@ -186,24 +187,24 @@ export class HttpServicesHandler {
 
   // ---- reads: lookups
 
-  employeeByBranch(token: string, branchId: Value): Promise<HttpResponse> {
+  async employeeByBranch(token: string, branchId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`employee`, [['branch_id', branchId]]));
   }
 
-  city(token: string, provinceId: string): Promise<HttpResponse> {
+  async city(token: string, provinceId: string): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`city`, [['province_id', provinceId]]));
   }
 
-  sizeModelDetail(token: string, sizeModelId: Value): Promise<HttpResponse> {
+  async sizeModelDetail(token: string, sizeModelId: Value): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`model_detail`, [['model_size_id', sizeModelId]]));
   }
 
-  cardType(token: string, paymentMethodId: string): Promise<HttpResponse> {
+  async cardType(token: string, paymentMethodId: string): Promise<HttpResponse> {
     return this.get(token, withQuery(endpoint`card_type`, [['id', paymentMethodId]]));
   }
 
   /** The branch goes first in the query although the date comes first here. */
-  promoWithArticle3(token: string, docDate: Value, branchId: number): Promise<HttpResponse> {
+  async promoWithArticle3(token: string, docDate: Value, branchId: number): Promise<HttpResponse> {
     return this.get(
       token,
       withQuery(endpoint`model_detail_promo3`, [
@@ -213,110 +214,110 @@ export class HttpServicesHandler {
     );
   }
 
-  docRef(token: string, categoryId: Value): Promise<HttpResponse> {
+  async docRef(token: string, categoryId: Value): Promise<HttpResponse> {
     return this.get(token, endpoint`getDocref/inventory_delivery/${categoryId}`);
   }
 
-  docRefDetail(token: string, documentId: Value): Promise<HttpResponse> {
+  async docRefDetail(token: string, documentId: Value): Promise<HttpResponse> {
     return this.get(token, endpoint`get_article/${documentId}`);
   }
 
-  scanBarcode(token: string, code: Value): Promise<HttpResponse> {
+  async scanBarcode(token: string, code: Value): Promise<HttpResponse> {
     return this.get(token, endpoint`scan_barcode/${code}`);
   }
 
   /** The keyword comes before the token here. */
-  searchArticle(keyword: Value, token: string): Promise<HttpResponse> {
+  async searchArticle(keyword: Value, token: string): Promise<HttpResponse> {
     return this.get(token, endpoint`search_article/${keyword}`);
   }
 
-  getVoucherNo(token: string, voucherNo: Value): Promise<HttpResponse> {
+  async getVoucherNo(token: string, voucherNo: Value): Promise<HttpResponse> {
     return this.get(token, endpoint`getVoucher/${voucherNo}`);
   }
 
   /** A GET that still names the JSON content type. */
-  detailPos(token: string, id: number): Promise<HttpResponse> {
+  async detailPos(token: string, id: number): Promise<HttpResponse> {
     return this.send({ method: 'GET', path: endpoint`pos/${id}/edit`, headers: 'json+bearer', token });
   }
 
   /** A GET that approves on the server: every call approves again. */
-  overtimeRequestApproved(token: string, id: number): Promise<HttpResponse> {
+  async overtimeRequestApproved(token: string, id: number): Promise<HttpResponse> {
     return this.send({ method: 'GET', path: endpoint`overtime/approved/${id}`, headers: 'json+bearer', token });
   }
 
   // ---- writes
 
-  savePOS(token: string, body: Body): Promise<HttpResponse> {
+  async savePOS(token: string, body: Body): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`pos`, body);
   }
 
-  saveInvDel(token: string, body: Body): Promise<HttpResponse> {
+  async saveInvDel(token: string, body: Body): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`delivery`, body);
   }
 
-  saveStockOpname(token: string, body: Body): Promise<HttpResponse> {
+  async saveStockOpname(token: string, body: Body): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`stock_opname`, body);
   }
 
-  saveOrderRequest(token: string, body: Body): Promise<HttpResponse> {
+  async saveOrderRequest(token: string, body: Body): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`order_request`, body);
   }
 
   /** The values travel in the query; the request has no body. The date is "yyyy-MM-dd". */
-  postFeedback(token: string, employeeId: Value, feedbackDate: Value, response: Value, notes: Value): Promise<HttpResponse> {
+  async postFeedback(token: string, employeeId: Value, feedbackDate: Value, response: Value, notes: Value): Promise<HttpResponse> {
     return this.write('POST', token, withQuery(endpoint`feedback`, HttpServicesHandler.feedback(employeeId, feedbackDate, response, notes)));
   }
 
-  deliveryPost(token: string, id: number): Promise<HttpResponse> {
+  async deliveryPost(token: string, id: number): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`delivery/${id}/posted`);
   }
 
-  receivePost(token: string, id: number): Promise<HttpResponse> {
+  async receivePost(token: string, id: number): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`receive/${id}`);
   }
 
   /** The id comes before the body here. */
-  stockopnamePost(token: string, id: Value, body: Body): Promise<HttpResponse> {
+  async stockopnamePost(token: string, id: Value, body: Body): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`stock_opname/${id}/posted`, body);
   }
 
-  orderRequestPost(token: string, id: number): Promise<HttpResponse> {
+  async orderRequestPost(token: string, id: number): Promise<HttpResponse> {
     return this.write('POST', token, endpoint`order_request/${id}/posted`);
   }
 
-  editInvDel(token: string, body: Body, id: number): Promise<HttpResponse> {
+  async editInvDel(token: string, body: Body, id: number): Promise<HttpResponse> {
     return this.write('PUT', token, endpoint`delivery/${id}`, body);
   }
 
-  editOrderRequest(token: string, body: Body, id: number): Promise<HttpResponse> {
+  async editOrderRequest(token: string, body: Body, id: number): Promise<HttpResponse> {
     return this.write('PUT', token, endpoint`order_request/${id}`, body);
   }
 
-  editInvDelSer(token: string, body: Body, id: Value): Promise<HttpResponse> {
+  async editInvDelSer(token: string, body: Body, id: Value): Promise<HttpResponse> {
     return this.write('PUT', token, endpoint`delivery_service/${id}`, body);
   }
 
-  putFeedback(token: string, id: Value, employeeId: Value, feedbackDate: Value, response: Value, notes: Value): Promise<HttpResponse> {
+  async putFeedback(token: string, id: Value, employeeId: Value, feedbackDate: Value, response: Value, notes: Value): Promise<HttpResponse> {
     return this.write('PUT', token, withQuery(endpoint`feedback/${id}`, HttpServicesHandler.feedback(employeeId, feedbackDate, response, notes)));
   }
 
-  deliveryDelete(token: string, id: number): Promise<HttpResponse> {
+  async deliveryDelete(token: string, id: number): Promise<HttpResponse> {
     return this.write('DELETE', token, endpoint`delivery/${id}`);
   }
 
-  stockopnameDelete(token: string, id: number): Promise<HttpResponse> {
+  async stockopnameDelete(token: string, id: number): Promise<HttpResponse> {
     return this.write('DELETE', token, endpoint`stock_opname/${id}`);
   }
 
-  orderRequestDelete(token: string, id: number): Promise<HttpResponse> {
+  async orderRequestDelete(token: string, id: number): Promise<HttpResponse> {
     return this.write('DELETE', token, endpoint`order_request/${id}`);
   }
 
-  deliveryServiceDelete(token: string, id: number): Promise<HttpResponse> {
+  async deliveryServiceDelete(token: string, id: number): Promise<HttpResponse> {
     return this.write('DELETE', token, endpoint`delivery_service/${id}`);
   }
 
-  deleteFeedback(token: string, id: number): Promise<HttpResponse> {
+  async deleteFeedback(token: string, id: number): Promise<HttpResponse> {
     return this.write('DELETE', token, endpoint`feedback/${id}`);
   }
 
