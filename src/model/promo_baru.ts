@@ -1,5 +1,8 @@
+import { debugLog } from '../platform/debug_log';
+import { HttpServicesHandler } from '../services/http_services_handler';
 import { DateTime } from './date_time';
-import { asMap, int, intOrNull, listOf, strOrNull, str, type JsonMap } from './decode';
+import { asList, asMap, int, intOrNull, listOf, parseJson, strOrNull, str, type JsonMap } from './decode';
+import { session } from './session';
 
 /** A required date-time: present, a text, ISO 8601. */
 function dateTime(m: JsonMap, key: string): DateTime {
@@ -242,4 +245,45 @@ export class PromoBaru {
       promo_qty: this.promo_qty.map((q) => q.toJson()),
     };
   }
+}
+
+export interface PromoSource {
+  http: Pick<HttpServicesHandler, 'promoWithArticle3'>;
+  token: () => Promise<string | null>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** yyyy-MM-dd, as the promotion endpoint takes the document date. */
+export function promoDateText(d: Date | DateTime): string {
+  const [y, m, day] = d instanceof Date ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : [d.year, d.month, d.day];
+  return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(day)}`;
+}
+
+/**
+ * The promotions of a sale's branch and document date, in the answer's order,
+ * for the cart's promo_all. Never fails: a refused or failed request gives none,
+ * and a promotion that cannot be read ends the list there (those before it stay).
+ */
+export async function getPromo(
+  docDate: Date | DateTime,
+  branchId: number,
+  source: PromoSource = { http: new HttpServicesHandler(), token: () => session.token() },
+): Promise<PromoBaru[]> {
+  const promos: PromoBaru[] = [];
+  try {
+    const token = (await source.token()) ?? '';
+    const res = await source.http.promoWithArticle3(token, promoDateText(docDate), branchId);
+    if (res.statusCode !== 200) {
+      debugLog('promotions', res.statusCode);
+      return promos;
+    }
+    for (const element of asList(parseJson(res.body), 'promotions')) {
+      // The header's notes are never used; they are blanked before reading.
+      promos.push(PromoBaru.fromJson({ ...asMap(element, 'promotion'), notes: '' }));
+    }
+  } catch (e) {
+    debugLog('promotions: stopped after', promos.length, e instanceof Error ? e.message : 'unknown failure');
+  }
+  return promos;
 }

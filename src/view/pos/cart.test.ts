@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import type { PromoBaru } from '../../model/promo_baru';
 import { addLine, applyLineDiscount, minusLine, newCart, plusLine, type Cart, type CartLine } from './cart';
 import { percentOf } from './cart_pricing';
-import { apply, promo, scanned, searched, type CartEvent } from './cart_fixture';
+import { promo } from '../../model/promo_baru_fixture';
+import { apply, scanned, searched, type CartEvent } from './cart_fixture';
 
 // The promotions of the worked examples.
 const T1 = promo({
