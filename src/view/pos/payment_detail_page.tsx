@@ -1,10 +1,6 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack, type Route } from '../../platform/navigator';
@@ -20,6 +16,7 @@ import type { DateTime } from '../../model/date_time';
 import { session } from '../../model/session';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { Button } from '../../utils/widgets/button';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import type { CartLine } from './cart';
@@ -550,16 +547,7 @@ export function PaymentDetailPage(props: PaymentDetailProps) {
   const s = state;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="payment-detail-page">
-      <AppBar position="sticky" color="primary">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => s.close()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Point of Sales
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Point of Sales" />
       {s.isLoading ? (
         <ProgressBar />
       ) : (
