@@ -93,8 +93,11 @@ export function stamp(d = new Date()): string {
 export function nextDocNo(store: Store, table: string, prefix: string, day: string): string {
   const period = `${day.slice(2, 4)}${day.slice(5, 7)}`;
   const head = `${prefix}/${period}/`;
-  const n = store.table(table).filter((r) => typeof r.doc_no === 'string' && r.doc_no.startsWith(head)).length + 1;
-  return `${head}${String(n).padStart(4, '0')}`;
+  const n = store
+    .table(table)
+    .map((r) => (typeof r.doc_no === 'string' && r.doc_no.startsWith(head) ? Number(r.doc_no.slice(head.length)) || 0 : 0))
+    .reduce((m, x) => Math.max(m, x), 0);
+  return `${head}${String(n + 1).padStart(4, '0')}`;
 }
 
 export interface UploadedFile {
