@@ -4,6 +4,7 @@ import { SplashscreenPageState, SPLASH_MS } from './splashscreen_page';
 import { PageStack } from './platform/navigator';
 import { preferenceStore } from './platform/preferences';
 import { freshSession, type SessionStores } from './model/session_fixture';
+import { setSecureStore } from './platform/secure_storage';
 
 vi.mock('./pages', () => ({
   homePage: Object.assign(() => 'home page', { preload: () => Promise.resolve() }),
@@ -59,6 +60,14 @@ describe('SplashscreenPageState', () => {
 
   it('a log-in date of the next day still counts as another day', async () => {
     await start(new Date(2024, 2, 7, 23, 59, 59, 500), { token: 't', logindate: '2024-3-8' });
+    await vi.advanceTimersByTimeAsync(SPLASH_MS);
+    expect(shown()).toEqual(['login page']);
+  });
+
+  it('protected storage that cannot be read counts as no token, so the log-in screen still opens', async () => {
+    const broken = () => Promise.reject(new Error('keystore unavailable'));
+    setSecureStore({ get: broken, set: broken, remove: broken, clear: broken });
+    await start(new Date(2024, 2, 7, 10, 0), { logindate: '2024-3-7' });
     await vi.advanceTimersByTimeAsync(SPLASH_MS);
     expect(shown()).toEqual(['login page']);
   });

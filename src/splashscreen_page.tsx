@@ -1,6 +1,7 @@
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, type PageStack } from './platform/navigator';
 import { preferenceStore } from './platform/preferences';
+import { debugLog } from './platform/debug_log';
 import { session, loginDateText } from './model/session';
 import { homePage, loginPage } from './pages';
 
@@ -26,7 +27,11 @@ export class SplashscreenPageState extends PageState {
   }
 
   async startLaunching(): Promise<void> {
-    const [token, loginDate] = await Promise.all([session.token(), preferenceStore.getString('logindate')]);
+    // A store that cannot be read must not keep the app on its splash: it counts as no session.
+    const [token, loginDate] = await Promise.all([
+      session.token().catch(() => null),
+      preferenceStore.getString('logindate').catch(() => null),
+    ]);
     const today = loginDateText(this.now());
     const target = splashDecision(token, loginDate, today);
     // Fetch the next screen's code while the logo shows.
@@ -39,7 +44,7 @@ export class SplashscreenPageState extends PageState {
       void this.nav.pushReplacement(homePage({}));
       return;
     }
-    await session.removeToken();
+    await session.removeToken().catch((e: unknown) => debugLog('token not removed', e instanceof Error ? e.message : 'unknown'));
     void this.nav.pushReplacement(loginPage({}));
   }
 }
