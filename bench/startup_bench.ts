@@ -28,7 +28,7 @@ const STATIC_PAGE = `<!doctype html>
 
 const PHONE: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-export function distDir(): string {
+function distDir(): string {
   return process.env.QUENDO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 }
 
