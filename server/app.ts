@@ -35,7 +35,8 @@ export interface StandIn {
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
-  const store = new Store();
+  // Live runs show the seeds in the current month; tests keep them fixed.
+  const store = new Store(opts.testMode ? undefined : new Date());
   await app.register(cors, { origin: true, allowedHeaders: ['Content-Type', 'Authorization'], methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'] });
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024 } });
   // Bodies arrive as text first so the request log keeps them exactly as sent.

@@ -13,6 +13,39 @@ function readSeeds(): Record<string, unknown> {
   return out;
 }
 
+/** The newest month of the seed data; a live run shows it as the current month. */
+const SEED_MONTH = { year: 2024, month: 3 };
+/** Older dates (birth dates, join dates) stay as they are. */
+const SHIFT_FROM = '2023-01-01';
+
+function monthsBetween(from: { year: number; month: number }, to: Date): number {
+  return (to.getFullYear() - from.year) * 12 + (to.getMonth() + 1 - from.month);
+}
+
+const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+
+function shiftDate(text: string, months: number): string {
+  const m = DATE_PREFIX.exec(text);
+  if (!m || text < SHIFT_FROM) return text;
+  const total = Number(m[1]) * 12 + Number(m[2]) - 1 + months;
+  const year = Math.floor(total / 12);
+  const month = (total % 12) + 1;
+  const lastDay = new Date(year, month, 0).getDate();
+  const day = Math.min(Number(m[3]), lastDay);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${year}-${p(month)}-${p(day)}${text.slice(10)}`;
+}
+
+function shiftDates(value: unknown, months: number): unknown {
+  if (months === 0) return value;
+  if (typeof value === 'string') return shiftDate(value, months);
+  if (Array.isArray(value)) return value.map((v) => shiftDates(v, months));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shiftDates(v, months)]));
+  }
+  return value;
+}
+
 /**
  * The stand-in server's in-memory data, seeded from server/seeds/*.json.
  * A route reads a table with `table(name)` and writes to it in place.
@@ -22,12 +55,17 @@ export class Store {
   /** Tokens issued by log-in, each to a user's id. */
   readonly tokens = new Map<string, number>();
 
-  constructor() {
+  /**
+   * @param today when given, the seeds' recent dates move so that their newest
+   * month ("SEED_MONTH") becomes today's month; tests leave it out and pin their clocks instead.
+   */
+  constructor(private readonly today?: Date) {
     this.reset();
   }
 
   reset(): void {
     this.data = readSeeds();
+    if (this.today) this.data = shiftDates(this.data, monthsBetween(SEED_MONTH, this.today)) as Record<string, unknown>;
     this.tokens.clear();
   }
 
