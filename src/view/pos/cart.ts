@@ -1,5 +1,5 @@
 import type { PromoArticle, PromoBaru } from '../../model/promo_baru';
-import { baseOf, findPromo, percentOf, promoSums } from './cart_pricing';
+import { baseOf, copyLine, findPromo, percentOf, promoSums } from './cart_pricing';
 import { evaluateThresholdOrTier } from './cart_promo_threshold';
 
 /**
@@ -129,7 +129,7 @@ function priceLine(line: CartLine, variant: PricingVariant, freeUnit: boolean): 
     show -= voucher;
     disc += voucher;
   }
-  return { ...line, show_price: show, total_promo_disc: disc, disc_voucher: voucher };
+  return copyLine(line, { show_price: show, total_promo_disc: disc, disc_voucher: voucher });
 }
 
 function isFreeLine(cart: { freeItemIndex: number | null }, index: number, line: CartLine): boolean {
@@ -138,16 +138,16 @@ function isFreeLine(cart: { freeItemIndex: number | null }, index: number, line:
 
 /** Type 1: the entry's two percentages on the new line. */
 function applyType1(line: CartLine, entry: PromoArticle): CartLine {
-  let next: CartLine = { ...line, disc_persen: entry.discount, disc_persen2: entry.discount2, total_promo_disc: 0 };
+  let next: CartLine = copyLine(line, { disc_persen: entry.discount, disc_persen2: entry.discount2, total_promo_disc: 0 });
   if (next.disc_persen > 0) {
-    next = { ...next, isNormalPrice: entry.is_normal_price };
+    next = copyLine(next, { isNormalPrice: entry.is_normal_price });
     const gross = baseOf(next) * next.qty;
     const d1 = percentOf(next.disc_persen, gross);
-    next = { ...next, show_price: gross - d1, total_promo_disc: d1 };
+    next = copyLine(next, { show_price: gross - d1, total_promo_disc: d1 });
   }
   if (next.disc_persen2 > 0) {
     const d2 = percentOf(next.disc_persen2, next.show_price);
-    next = { ...next, show_price: next.show_price - d2, total_promo_disc: next.total_promo_disc + d2 };
+    next = copyLine(next, { show_price: next.show_price - d2, total_promo_disc: next.total_promo_disc + d2 });
   }
   return next;
 }
@@ -156,12 +156,11 @@ function applyType1(line: CartLine, entry: PromoArticle): CartLine {
 function evaluateFreeUnit(d: CartDraft): void {
   if (d.freeItemIndex !== null) {
     const old = d.lines[d.freeItemIndex];
-    d.lines[d.freeItemIndex] = {
-      ...old,
+    d.lines[d.freeItemIndex] = copyLine(old, {
       disc_persen: 0,
       total_promo_disc: old.total_promo_disc - old.retail_price,
       show_price: old.show_price + old.retail_price,
-    };
+    });
     d.freeItemIndex = null;
   }
   if (promoSums(d.lines).promoQty < 2) {
@@ -175,12 +174,11 @@ function evaluateFreeUnit(d: CartDraft): void {
   const line = d.lines[cheapest];
   const free = percentOf(100, line.retail_price);
   d.freeItemIndex = cheapest;
-  d.lines[cheapest] = {
-    ...line,
+  d.lines[cheapest] = copyLine(line, {
     disc_persen: 100,
     show_price: line.retail_price * line.qty - free,
     total_promo_disc: line.total_promo_disc + free,
-  };
+  });
 }
 
 function isThresholdOrTier(p: PromoBaru): boolean {
@@ -195,12 +193,12 @@ export function addLine(cart: Cart, line: CartLine, origin: 'scan' | 'search'): 
   const d = draftOf(cart);
   d.totalQty += line.qty;
   const found = findPromo(d.promo_all, line.article);
-  let added: CartLine = { ...line };
+  let added = line;
   if (found) {
     if (found.promo.promo_type_id === 1) added = applyType1(added, found.entry);
-    added = { ...added, is_promo: true };
+    added = copyLine(added, { is_promo: true });
   }
-  d.lines.push(added);
+  d.lines.push(added === line ? copyLine(line, {}) : added);
   if (found?.promo.promo_type_id === 2) evaluateFreeUnit(d);
   if (found && isThresholdOrTier(found.promo)) evaluateThresholdOrTier(d, found.pos, origin);
   return finish(d);
@@ -209,7 +207,7 @@ export function addLine(cart: Cart, line: CartLine, origin: 'scan' | 'search'): 
 function stepQty(cart: Cart, index: number, by: 1 | -1): Cart {
   const d = draftOf(cart);
   const line = d.lines[index];
-  const stepped = { ...line, qty: line.qty + by };
+  const stepped = copyLine(line, { qty: line.qty + by });
   d.lines[index] = priceLine(stepped, by > 0 ? 'plus' : 'minus', isFreeLine(d, index, stepped));
   d.totalQty += by;
   const found = findPromo(d.promo_all, line.article);
@@ -248,7 +246,7 @@ export function applyLineDiscount(cart: Cart, index: number, discount: LineDisco
   const line = cart.lines[index];
   if (!line) return cart;
   const d = draftOf(cart);
-  const next = { ...line, disc_voucher: discount.disc_voucher, disc_persen: discount.disc_persen, disc_persen2: discount.disc_persen2 };
+  const next = copyLine(line, { disc_voucher: discount.disc_voucher, disc_persen: discount.disc_persen, disc_persen2: discount.disc_persen2 });
   d.lines[index] = priceLine(next, 'save', isFreeLine(d, index, next));
   return finish(d);
 }

@@ -9,6 +9,42 @@ export function percentOf(p: number, amount: number): number {
   return Math.trunc((p / 100) * amount) + 0;
 }
 
+/** What the engine changes on a line. */
+export type LinePatch = Partial<Pick<CartLine, 'qty' | 'disc_persen' | 'disc_persen2' | 'disc_voucher' | 'show_price' | 'total_promo_disc' | 'is_promo' | 'isNormalPrice'>>;
+
+/**
+ * A changed copy of a line, written key by key. Object spread would do, but
+ * copies of copies of lines that arrived in several shapes fall off V8's fast
+ * path and cost about twenty times as much on a long cart.
+ */
+export function copyLine(l: CartLine, p: LinePatch): CartLine {
+  const line: { -readonly [K in keyof CartLine]: CartLine[K] } = {
+    id: l.id,
+    article: l.article,
+    size: l.size,
+    size_array: l.size_array,
+    name: l.name,
+    color: l.color,
+    retail_price: l.retail_price,
+    harga_asli: l.harga_asli,
+    special_price: l.special_price,
+    qty: p.qty ?? l.qty,
+    diskon_kd: l.diskon_kd,
+    disc_persen: p.disc_persen ?? l.disc_persen,
+    disc_persen2: p.disc_persen2 ?? l.disc_persen2,
+    disc_voucher: p.disc_voucher ?? l.disc_voucher,
+    show_price: p.show_price ?? l.show_price,
+    total_promo_disc: p.total_promo_disc ?? l.total_promo_disc,
+    is_promo: p.is_promo ?? l.is_promo,
+    change_size: l.change_size,
+  };
+  // Only the lines that carry these keys keep them: a scanned line has neither.
+  if ('model_size_id' in l) line.model_size_id = l.model_size_id;
+  if ('isNormalPrice' in p) line.isNormalPrice = p.isNormalPrice;
+  else if ('isNormalPrice' in l) line.isNormalPrice = l.isNormalPrice;
+  return line;
+}
+
 /** The unit price the first percentage is taken on. */
 export function baseOf(line: CartLine): number {
   return line.isNormalPrice === 1 ? line.harga_asli : line.retail_price;

@@ -1,6 +1,6 @@
 import { PromoBaru, type PromoQty } from '../../model/promo_baru';
 import type { CartDraft, CartLine } from './cart';
-import { baseOf, percentOf, promoSums, replacePromo } from './cart_pricing';
+import { baseOf, copyLine, percentOf, promoSums, replacePromo } from './cart_pricing';
 
 /** The event that runs a type-3 or type-4 evaluation; a few steps differ between them. */
 export type PromoVariant = 'scan' | 'search' | 'plus' | 'minus' | 'delete';
@@ -29,7 +29,7 @@ function evaluateThreshold(d: CartDraft, p: PromoBaru, variant: PromoVariant): v
   if (promoQty < p.min_qty) {
     d.promoDiscount = 0;
     if (variant === 'search' || variant === 'delete') {
-      mapPromoLines(d, (l) => ({ ...l, disc_persen: 0, show_price: baseOf(l) * l.qty, total_promo_disc: 0 }));
+      mapPromoLines(d, (l) => (copyLine(l, { disc_persen: 0, show_price: baseOf(l) * l.qty, total_promo_disc: 0 })));
     }
     return;
   }
@@ -45,12 +45,12 @@ function evaluateThreshold(d: CartDraft, p: PromoBaru, variant: PromoVariant): v
     mapPromoLines(
       d,
       (l) => {
-        if (variant !== 'search') return { ...l, disc_persen: p.discount_persen };
+        if (variant !== 'search') return l.disc_persen === p.discount_persen ? l : copyLine(l, { disc_persen: p.discount_persen });
         const gross = baseOf(l) * l.qty;
         const off = percentOf(p.discount_persen, gross);
-        return { ...l, disc_persen: p.discount_persen, show_price: gross - off, total_promo_disc: off };
+        return copyLine(l, { disc_persen: p.discount_persen, show_price: gross - off, total_promo_disc: off });
       },
-      (l) => ({ ...l, disc_persen: 0 }),
+      (l) => (l.disc_persen === 0 ? l : copyLine(l, { disc_persen: 0 })),
     );
     d.promoDiscount = 0;
   } else if (variant === 'scan') {
@@ -63,8 +63,8 @@ function evaluateThreshold(d: CartDraft, p: PromoBaru, variant: PromoVariant): v
     const share = promoLines > 0 ? Math.trunc(total / promoLines) + 0 : 0;
     mapPromoLines(
       d,
-      (l) => ({ ...l, disc_voucher: share }),
-      (l) => ({ ...l, disc_voucher: 0 }),
+      (l) => (l.disc_voucher === share ? l : copyLine(l, { disc_voucher: share })),
+      (l) => (l.disc_voucher === 0 ? l : copyLine(l, { disc_voucher: 0 })),
     );
     d.promoDiscount = total;
   }
