@@ -109,9 +109,10 @@ export class HomePageState extends PageState {
 
   /** A log-in from another day ends the session here too. */
   async checkLogin(): Promise<void> {
-    const stored = await preferenceStore.getString('logindate');
+    // Unreadable storage counts as no log-in of today: the user signs in again.
+    const stored = await preferenceStore.getString('logindate').catch(() => null);
     if (stored !== null && stored === loginDateText(this.now())) return;
-    await session.removeToken();
+    await session.removeToken().catch((e: unknown) => debugLog('token removal failed', e instanceof Error ? e.message : 'unknown'));
     if (this.mounted) void this.nav.pushReplacement(loginPage({}));
   }
 
