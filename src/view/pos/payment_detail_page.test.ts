@@ -627,6 +627,24 @@ describe('saveTransaction', () => {
     ]);
   });
 
+  it('left by the back action after a saved sale, it still closes the cashier and the header with true', async () => {
+    const stack = new PageStack();
+    void stack.push('list');
+    const header = stack.push('header');
+    void stack.push('cashier');
+    void stack.push('payment');
+    const state = new PaymentDetailPageState(props(), new FakeServices(), async () => 'tok', vi.fn(), stack);
+    state.route = stack.routes[3];
+    state.attach();
+    await vi.runOnlyPendingTimersAsync();
+    state.onPaymentMethodChanged(method(state, 1));
+    await state.saveTransaction();
+    stack.pop();
+    state.detach();
+    expect(stack.routes.map((r) => r.element)).toEqual(['list']);
+    expect(await header).toBe(true);
+  });
+
   it('a page that has gone by the time of the close is left alone', async () => {
     const { state, route } = await startedWithTimers();
     state.onPaymentMethodChanged(method(state, 1));

@@ -138,7 +138,11 @@ export class PaymentDetailPageState extends PageState {
 
   override dispose(): void {
     if (this.debounce) clearTimeout(this.debounce);
-    if (this.closeTimer) clearTimeout(this.closeTimer);
+    if (this.closeTimer) {
+      clearTimeout(this.closeTimer);
+      // Left by the back action after a saved sale: the cart beneath must not be paid a second time.
+      for (const r of this.saleRoutes) r.pop(true);
+    }
     this.debounce = this.closeTimer = null;
     // Answers still on their way find nothing to change.
     this.voucherSeq++;
