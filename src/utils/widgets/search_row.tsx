@@ -18,7 +18,7 @@ export interface SearchRowProps {
 /** The row above a document list: the search field, "Add" where records are made here, and the filter button. */
 export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5 }}>
       <TextField
         size="small"
         fullWidth
@@ -26,7 +26,7 @@ export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) 
         onChange={(e) => onSearch(e.target.value)}
         placeholder="Enter a Doc Number eg. MOVE"
         inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 13 } }}
+        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 40 } }}
         sx={{ flex: 1, minWidth: 0 }}
       />
       {onAdd && (
@@ -35,12 +35,12 @@ export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) 
           disableElevation
           startIcon={<AddIcon />}
           onClick={onAdd}
-          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, '&:hover': { bgcolor: '#222' } }}
+          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 40, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
         >
           Add
         </MuiButton>
       )}
-      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
+      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 40, height: 40, '&:hover': { bgcolor: '#222' } }}>
         <SortIcon />
       </IconButton>
     </Box>

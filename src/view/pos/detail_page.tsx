@@ -100,8 +100,9 @@ function Amounts({ rows }: { rows: AmountRow[] }) {
 
 function ReceiptTable({ rows }: { rows: ReceiptRow[] }) {
   return (
-    <Box data-testid="receipt-table" sx={{ overflowX: 'auto', my: 1.5 }}>
-      <Box component="table" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 380, minWidth: 380 }}>
+    // Wider than the receipt's text: it takes the side margins too and scrolls sideways on narrower screens.
+    <Box data-testid="receipt-table" sx={{ overflowX: 'auto', my: 1.5, mx: -1.5 }}>
+      <Box component="table" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 380, minWidth: 380, mx: 'auto' }}>
         <colgroup>
           {WIDTHS.map((w, i) => (
             <col key={i} style={{ width: w }} />
