@@ -3,7 +3,7 @@ import type { HttpResponse } from '../../services/http_services_handler';
 import { PageStack, type Route } from '../../platform/navigator';
 import { DateTime } from '../../model/date_time';
 import type { CartLine } from './cart';
-import { PaymentDetailPageState, type PaymentDetailProps, type PaymentServices } from './payment_detail_page';
+import { PaymentDetailPageState, type PaymentDetailProps, type PaymentServices } from './payment_detail_state';
 
 const METHODS = [
   { id: 1, name: 'CASH' },
