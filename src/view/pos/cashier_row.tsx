@@ -94,11 +94,10 @@ export function SizeDialog({ state }: { state: CashierPageState }) {
   return (
     <Dialog
       open
-      aria-label="Size"
       onClose={(_e, reason) => {
         if (reason !== 'backdropClick') dialog.close(null);
       }}
-      PaperProps={{ sx: { width: 'calc(100% - 40px)', m: '20px' } }}
+      slotProps={{ paper: { 'aria-label': 'Size', sx: { width: 'calc(100% - 40px)', m: '20px' } } }}
     >
       <DialogTitle>Size</DialogTitle>
       <DialogContent>

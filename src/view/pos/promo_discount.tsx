@@ -86,11 +86,10 @@ export function PromoDiscountDialog(props: Parameters<typeof PromoDiscount>[0]) 
   return (
     <Dialog
       open
-      aria-label="Line discount"
       onClose={(_e, reason) => {
         if (reason !== 'backdropClick') props.onClose(null);
       }}
-      PaperProps={{ sx: { m: '20px', width: 'calc(100% - 40px)', maxWidth: 'none' } }}
+      slotProps={{ paper: { 'aria-label': 'Line discount', sx: { m: '20px', width: 'calc(100% - 40px)', maxWidth: 'none' } } }}
     >
       <PromoDiscount {...props} />
     </Dialog>
