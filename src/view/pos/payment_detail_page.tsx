@@ -37,6 +37,8 @@ function TextInput(props: { label: string; controller: TextController; onChange:
         size="small"
         value={controller.text}
         disabled={disabled}
+        // A locked field must look locked: the cashier reads the form at a glance.
+        sx={{ '& .MuiInputBase-root.Mui-disabled': { bgcolor: '#f2f2f2' } }}
         onChange={(e) => onChange(e.target.value)}
         slotProps={{
           htmlInput: {
