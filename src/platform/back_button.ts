@@ -3,20 +3,20 @@ import { App } from '@capacitor/app';
 import { appNavigator } from './navigator';
 
 /**
- * The Android back button and the browser's back pop the top page. The first
- * page is never popped, so the splash screen never comes back.
+ * The Android back button and the browser's back close an open dialog, else
+ * pop the top page. The first page is never popped, so the splash screen never comes back.
  */
 export function installBackHandling(): void {
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
-      if (!appNavigator.pop()) void App.minimizeApp();
+      if (!appNavigator.back()) void App.minimizeApp();
     });
     return;
   }
   // One guard entry above the app's entry catches the browser's back while pages are stacked.
   let guarded = false;
   const guard = () => {
-    if (appNavigator.depth > 1 && !guarded) {
+    if ((appNavigator.depth > 1 || appNavigator.hasOverlay) && !guarded) {
       history.pushState({ quendo: 'guard' }, '');
       guarded = true;
     }
@@ -24,7 +24,7 @@ export function installBackHandling(): void {
   appNavigator.subscribe(guard);
   window.addEventListener('popstate', () => {
     guarded = false;
-    appNavigator.pop();
+    appNavigator.back();
     guard();
   });
 }

@@ -72,6 +72,22 @@ describe('PageStack', () => {
     nav.resetToHome();
     expect(nav.routes.map((r) => r.element)).toEqual(['home 1']);
   });
+
+  it('the back action closes the topmost dialog first, then pops pages', async () => {
+    const nav = new PageStack();
+    void nav.push('home');
+    const page = nav.push('list');
+    const closed: string[] = [];
+    nav.pushOverlay(() => closed.push('filter'));
+    const removePicker = nav.pushOverlay(() => closed.push('picker'));
+    removePicker();
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(['filter']);
+    expect(nav.routes.map((r) => r.element)).toEqual(['home', 'list']);
+    expect(nav.back()).toBe(true);
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.back()).toBe(false);
+  });
 });
 
 class CounterState extends PageState {

@@ -32,6 +32,7 @@ export class PageStack {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private homeBuilder: (() => ReactNode) | null = null;
+  private overlays: { close: () => void }[] = [];
 
   get routes(): readonly Route[] {
     return this.entries;
@@ -75,6 +76,33 @@ export class PageStack {
       for (const e of [...old].reverse()) this.retire(e, undefined);
       this.changed();
     });
+  }
+
+  /**
+   * Registers something drawn over the top page (a dialog) that the back
+   * action closes before any page is popped. Gives the unregister function.
+   */
+  pushOverlay(close: () => void): () => void {
+    const entry = { close };
+    this.overlays.push(entry);
+    return () => {
+      this.overlays = this.overlays.filter((o) => o !== entry);
+    };
+  }
+
+  /** The back action: closes the topmost overlay, else pops the top page. False when nothing happened. */
+  back(): boolean {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      this.overlays = this.overlays.slice(0, -1);
+      overlay.close();
+      return true;
+    }
+    return this.pop();
+  }
+
+  get hasOverlay(): boolean {
+    return this.overlays.length > 0;
   }
 
   /** Pops the top page, unless it is the last one. */

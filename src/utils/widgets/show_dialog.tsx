@@ -18,6 +18,7 @@ export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode
       if (!open) return;
       open = false;
       unsubscribe();
+      removeOverlay();
       resolve(result);
       // Unmount after the current event, so the closing handler finishes first.
       setTimeout(() => {
@@ -26,6 +27,8 @@ export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode
       }, 0);
     };
     const unsubscribe = nav.subscribe(() => close(undefined));
+    // The back action closes the dialog, not the page beneath it.
+    const removeOverlay = nav.pushOverlay(() => close(undefined));
     root.render(render(close));
   });
 }
