@@ -262,6 +262,10 @@ test.describe('point of sale: header and cashier', () => {
     await first.getByRole('button', { name: 'Delete' }).tap();
     await expect(rows(page)).toHaveCount(2);
     await expect(cashier(page).getByTestId('total-qty')).toHaveText('2');
+
+    // Every line has a size and a quantity: BAYAR opens the payment screen.
+    await cashier(page).getByRole('button', { name: 'BAYAR' }).tap();
+    await expect(page.getByTestId('payment-detail-page')).toBeVisible();
   });
 
   test('other scans: cancel, an unknown barcode, a refused lookup, a four-part text sized by its fourth part', async ({ page, standIn }) => {

@@ -331,6 +331,8 @@ describe('the cashier screen', () => {
       expect(c.state.nett).toBe(550000);
       c.push.mockImplementationOnce(() => new Promise(() => undefined));
       c.state.bayar();
+      c.state.bayar();
+      expect(c.push).toHaveBeenCalledTimes(1);
       const props = (c.push.mock.calls[0][0] as { props: Record<string, unknown> }).props;
       expect(props).toEqual({
         cartLines: c.state.cart.lines,

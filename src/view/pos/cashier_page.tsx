@@ -71,6 +71,8 @@ export class CashierPageState extends PageState {
   /** Settles once the promotions' answer has been handled, whatever it was. */
   promotionsHandled: Promise<void> = Promise.resolve();
 
+  /** A page pushed from here is still open: a second quick tap pushes no second one. */
+  private pushed = false;
   private readonly nav: PageStack;
   private readonly http: CashierHttp;
   private readonly scanner: () => Promise<string>;
@@ -167,7 +169,7 @@ export class CashierPageState extends PageState {
 
   /** The magnifier: a searched line joins the cart; its size is chosen later. */
   async searchProduct(): Promise<void> {
-    const result = await this.nav.push<SearchedLine>(<SearchProductPage branchGenderId={this.header.branchGenderId} />);
+    const result = await this.pushOnce<SearchedLine>(<SearchProductPage branchGenderId={this.header.branchGenderId} />);
     if (!result || !this.mounted) return;
     const line = cartLineFromSearched(result);
     await this.promotionsHandled;
@@ -284,7 +286,17 @@ export class CashierPageState extends PageState {
   bayar(): void {
     const handOver = this.checkBayar();
     if (handOver === null) return;
-    void this.nav.push(<PaymentDetailPage {...handOver} />);
+    void this.pushOnce(<PaymentDetailPage {...handOver} />);
+  }
+
+  private async pushOnce<T>(page: ReactNode): Promise<T | undefined> {
+    if (this.pushed) return undefined;
+    this.pushed = true;
+    try {
+      return await this.nav.push<T>(page);
+    } finally {
+      this.pushed = false;
+    }
   }
 
   showInSnackBar(text: string): void {

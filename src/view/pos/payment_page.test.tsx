@@ -236,6 +236,19 @@ describe('the sale header', () => {
       ]);
     });
 
+    it('a second quick tap pushes no second cashier; back on the header, NEXT pushes again', async () => {
+      const { state, push } = await ready({ branch: 2 });
+      let back: (v: unknown) => void = () => undefined;
+      push.mockImplementation(() => new Promise((resolve) => (back = resolve)));
+      state.next();
+      state.next();
+      expect(push).toHaveBeenCalledTimes(1);
+      back(undefined);
+      await settle();
+      state.next();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+
     it('hands the chosen delivery branch', async () => {
       const { state, push } = await ready({ branch: 2 });
       state.changeDelivery(state.listDelivery[3]);

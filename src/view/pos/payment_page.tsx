@@ -53,6 +53,8 @@ export class PaymentPageState extends PageState {
   dropdownMenuItemsSPG: DropdownMenuItem<ListItem>[] = [];
   selectedItemSPG: ListItem = ListItem.placeholder();
 
+  /** The cashier pushed from here is still open: a second quick tap pushes no second one. */
+  private pushed = false;
   /** Counts SPG loads: only the newest one's answer is applied. */
   private spgLoad = 0;
 
@@ -254,7 +256,9 @@ export class PaymentPageState extends PageState {
       this.showInSnackBar(header);
       return;
     }
-    void this.nav.push(<CashierPage {...header} />);
+    if (this.pushed) return;
+    this.pushed = true;
+    void this.nav.push(<CashierPage {...header} />).finally(() => (this.pushed = false));
   }
 
   showInSnackBar(text: string): void {
