@@ -101,6 +101,10 @@ interface SaleFigures {
   submitToList: number;
   saveRoundTrip: number;
   listRoundTrip: number;
+  /** Where the time beyond the pause and the round trips goes. */
+  tapToSave: number;
+  closeToList: number;
+  listToDrawn: number;
 }
 
 /** One sale from the list and back, as a cashier makes it. */
@@ -144,7 +148,7 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
   }, listText);
   await top(page).getByText('SUBMIT', { exact: true }).tap();
   await page.waitForFunction((text) => (window as unknown as { __bench: Probe }).__bench.seen[text] !== undefined, listText, { timeout: 30_000 });
-  return page.evaluate((text) => {
+  return page.evaluate(([text, pause]) => {
     const b = (window as unknown as { __bench: Probe }).__bench;
     const tap = b.taps.find((t) => t.label === 'SUBMIT')!;
     const save = b.fetches.find((f) => f.method === 'POST' && /\/api\/pos$/.test(f.url))!;
@@ -155,8 +159,11 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
       submitToList: b.seen[text] - tap.at,
       saveRoundTrip: save.answered - save.start,
       listRoundTrip: list.answered - list.start,
+      tapToSave: save.start - tap.at,
+      closeToList: list.start - save.answered - pause,
+      listToDrawn: b.seen[text] - list.answered,
     };
-  }, listText).then((f) => ({ ...f, scanToRow, scanRoundTrip }));
+  }, [listText, CLOSE_DELAY_MS] as const).then((f) => ({ ...f, scanToRow, scanRoundTrip }));
 }
 
 export async function run(): Promise<void> {
@@ -199,6 +206,9 @@ export async function run(): Promise<void> {
         ['SUBMIT → list shows the new sale', ms(submit), ms(submitFloor), (submit / submitFloor).toFixed(2)],
         [`  floor: the ${CLOSE_DELAY_MS} ms message pause + save and list round trips`, ms(submitFloor), '', ''],
         ['  beyond the pause and the round trips', ms(submit - submitFloor), ms(trips), ((submit - submitFloor) / trips).toFixed(2)],
+        ['    SUBMIT tap → sale request sent', ms(median(runs.map((r) => r.tapToSave))), '', ''],
+        ['    pause over → list request sent (three pages close)', ms(median(runs.map((r) => r.closeToList))), '', ''],
+        ['    list answer → new sale drawn', ms(median(runs.map((r) => r.listToDrawn))), '', ''],
       ]),
     );
     console.log(`  runs, scan → row:    ${runs.flatMap((r) => r.scanToRow).map((x) => x.toFixed(0)).join(' ')} ms`);
