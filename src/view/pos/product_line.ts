@@ -1,6 +1,7 @@
 import { DecodeError, asMap, intOrNull, isMap, numOrNull, strOrNull, type JsonMap } from '../../model/decode';
 import { SizeArticle } from '../../model/size_article';
 import type { CartLine } from './cart';
+import { wholeNumber } from './payment_rules';
 
 /** A product search result: the cart line before the cashier adds its own keys. */
 export type SearchedLine = Omit<CartLine, 'show_price' | 'total_promo_disc' | 'is_promo' | 'change_size' | 'isNormalPrice'>;
@@ -18,12 +19,6 @@ export interface ProductPrices {
   specialPrice: number;
   /** "diskon_kd": the discount's name, "" without one. */
   discountCode: string;
-}
-
-/** A whole decimal number ("10", "-5"); anything else ("10%", "", "1.5") is no percentage. */
-function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
 /**
@@ -46,7 +41,7 @@ export function productPrices(product: JsonMap): ProductPrices {
     const name = strOrNull(discount, 'name');
     if (name !== null) {
       discountCode = name;
-      percentage = wholeNumber(name) ?? 0;
+      percentage = wholeNumber(name.trim()) ?? 0;
     }
   }
   return { basePrice, sellingPrice: sellingPrice(basePrice, percentage), specialPrice, discountCode };

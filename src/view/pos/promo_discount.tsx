@@ -4,12 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { TextController } from '../../platform/form';
 import type { LineDiscount } from './cart';
-
-/** A whole decimal number, or null. */
-function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
-}
+import { wholeNumber } from './payment_rules';
 
 /**
  * What "Save" closes the line discount dialog with: nothing while the Discount
@@ -17,7 +12,7 @@ function wholeNumber(text: string): number | null {
  */
 export function promoDiscountResult(discount: string, discount2: string, voucher: string): LineDiscount | null {
   if (discount.trim() === '') return null;
-  const [a, b, c] = [wholeNumber(discount), wholeNumber(discount2), wholeNumber(voucher)];
+  const [a, b, c] = [discount, discount2, voucher].map((t) => wholeNumber(t.trim()));
   if (a === null || b === null || c === null) return null;
   return { disc_persen: a, disc_persen2: b, disc_voucher: c };
 }
