@@ -198,6 +198,7 @@ test.describe('point of sale: header and cashier', () => {
     await expect(search.getByText('Flat Shoes Kirana')).toBeVisible();
     await expect(search.getByText('Article : LD2201')).toBeVisible();
     await expect(search.getByText('Color : NAV')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, 'search.png') });
     expect((await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201']);
     await search.getByText('Flat Shoes Kirana').tap();
     await expect(rows(page)).toHaveCount(1);
@@ -249,6 +250,7 @@ test.describe('point of sale: header and cashier', () => {
     await expect(discount.getByLabel('Discount 2')).toHaveValue('0');
     await expect(discount.getByLabel('Voucher')).toHaveValue('0');
     await expect(discount.getByLabel('Voucher')).toBeDisabled();
+    if (SHOTS) await page.screenshot({ path: join(SHOTS, 'discount.png') });
     await discount.getByRole('button', { name: 'Cancel' }).tap();
     await expect(discount).toHaveCount(0);
     await first.getByRole('button', { name: 'Discount' }).tap();
