@@ -115,30 +115,35 @@ describe('getPromo', () => {
       header({ id: 3, notes: 42 }),
       { ...header({ id: 4 }), notes: undefined },
     ])));
-    const promos = await getPromo(new Date(2024, 2, 7, 15, 0), 12, source);
+    const { promos, failed } = await getPromo(new Date(2024, 2, 7, 15, 0), 12, source);
     expect(promoWithArticle3).toHaveBeenCalledWith('t0k', '2024-03-07', 12);
     expect(promos.map((p) => [p.id, p.notes])).toEqual([[1, ''], [2, ''], [3, ''], [4, '']]);
+    expect(failed).toBe(false);
   });
 
   it('keeps the promotions read before one that cannot be read and drops the rest', async () => {
     const { source } = sourceOf(Promise.resolve(answer(200, [header({ id: 1 }), header({ id: 2 }), header({ id: 3, min_qty: 'two' }), header({ id: 4 })])));
-    expect((await getPromo(new Date(2024, 2, 7), 12, source)).map((p) => p.id)).toEqual([1, 2]);
+    const load = await getPromo(new Date(2024, 2, 7), 12, source);
+    expect(load.promos.map((p) => p.id)).toEqual([1, 2]);
+    expect(load.failed).toBe(true);
   });
 
   it('stops at an element that is not an object', async () => {
     const { source } = sourceOf(Promise.resolve(answer(200, [header({ id: 1 }), 5, header({ id: 3 })])));
-    expect((await getPromo(new Date(2024, 2, 7), 12, source)).map((p) => p.id)).toEqual([1]);
+    const load = await getPromo(new Date(2024, 2, 7), 12, source);
+    expect(load.promos.map((p) => p.id)).toEqual([1]);
+    expect(load.failed).toBe(true);
   });
 
   it.each([
-    ['an empty list', () => Promise.resolve(answer(200, []))],
-    ['a refused answer', () => Promise.resolve(answer(500, [header()]))],
-    ['a body that is not a list', () => Promise.resolve(answer(200, { data: [header()] }))],
-    ['a body that is not JSON', () => Promise.resolve(answer(200, '<html>'))],
-    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('gives no promotions for %s', async (_what, res) => {
+    ['an empty list', () => Promise.resolve(answer(200, [])), false],
+    ['a refused answer', () => Promise.resolve(answer(500, [header()])), true],
+    ['a body that is not a list', () => Promise.resolve(answer(200, { data: [header()] })), true],
+    ['a body that is not JSON', () => Promise.resolve(answer(200, '<html>')), true],
+    ['a failed request', () => Promise.reject(new TypeError('Failed to fetch')), true],
+  ])('gives no promotions for %s (failed: %s)', async (_what, res, failed) => {
     const { source } = sourceOf(res());
-    await expect(getPromo(new Date(2024, 2, 7), 12, source)).resolves.toEqual([]);
+    await expect(getPromo(new Date(2024, 2, 7), 12, source)).resolves.toEqual({ promos: [], failed });
   });
 
   it('sends an empty token when the session has none', async () => {

@@ -260,23 +260,31 @@ export function promoDateText(d: Date | DateTime): string {
   return `${String(y).padStart(4, '0')}-${pad(m)}-${pad(day)}`;
 }
 
+export interface PromoLoad {
+  /** The promotions read, in the answer's order, up to the first that cannot be read. */
+  promos: PromoBaru[];
+  /** The answer was refused, never came, or could not be read in full. */
+  failed: boolean;
+}
+
 /**
  * The promotions of a sale's branch and document date, in the answer's order,
- * for the cart's promo_all. Never fails: a refused or failed request gives none,
- * and a promotion that cannot be read ends the list there (those before it stay).
+ * for the cart's promo_all. Never rejects: a refused or failed request gives
+ * none, and a promotion that cannot be read ends the list there (those before
+ * it stay); either way `failed` tells the caller, so it can say so.
  */
 export async function getPromo(
   docDate: Date | DateTime,
   branchId: number,
   source: PromoSource = { http: new HttpServicesHandler(), token: () => session.token() },
-): Promise<PromoBaru[]> {
+): Promise<PromoLoad> {
   const promos: PromoBaru[] = [];
   try {
     const token = (await source.token()) ?? '';
     const res = await source.http.promoWithArticle3(token, promoDateText(docDate), branchId);
     if (res.statusCode !== 200) {
       debugLog('promotions', res.statusCode);
-      return promos;
+      return { promos, failed: true };
     }
     for (const element of asList(parseJson(res.body), 'promotions')) {
       // The header's notes are never used; they are blanked before reading.
@@ -284,6 +292,7 @@ export async function getPromo(
     }
   } catch (e) {
     debugLog('promotions: stopped after', promos.length, e instanceof Error ? e.message : 'unknown failure');
+    return { promos, failed: true };
   }
-  return promos;
+  return { promos, failed: false };
 }

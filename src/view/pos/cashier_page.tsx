@@ -13,7 +13,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
-import type { PromoBaru } from '../../model/promo_baru';
+import { getPromo, type PromoBaru } from '../../model/promo_baru';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import { Button } from '../../utils/widgets/button';
@@ -21,7 +21,6 @@ import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { addLine, applyLineDiscount, deleteLine, minusLine, newCart, plusLine, type Cart, type CartLine, type LineDiscount } from './cart';
 import { buildScannedLine, cartLineFromSearched, productsOf, sizeFromScannedText, type SearchedLine } from './product_line';
-import { loadPromotions, type PromoLoad } from './cashier_promotions';
 import { PromoDiscountDialog } from './promo_discount';
 import { CashierRow, SizeDialog } from './cashier_row';
 import { SearchProductPage } from './search_product_page';
@@ -110,14 +109,7 @@ export class CashierPageState extends PageState {
 
   /** The sale's promotions, once. A failed load says so once; selling then goes on without them. */
   async getPromo(): Promise<void> {
-    let load: PromoLoad;
-    try {
-      const token = (await session.token()) ?? '';
-      load = await loadPromotions(this.http, token, this.header.docDate, this.header.branchId);
-    } catch (e) {
-      debugLog('promotions load failed', e instanceof Error ? e.message : 'unknown');
-      load = { promos: [], failed: true };
-    }
+    const load = await getPromo(this.header.docDate, this.header.branchId, { http: this.http, token: () => session.token() });
     if (!this.mounted) return;
     this.setState(() => (this.cart = { ...this.cart, promo_all: [...this.cart.promo_all, ...load.promos] }));
     if (load.failed) this.showInSnackBar('Sorry! no data found');
