@@ -25,7 +25,8 @@ export function setScannerForTests(scanner: Scanner | null): void {
  */
 export async function scanBarcode(): Promise<string> {
   const seam = (globalThis as SeamHolder)[SEAM_KEY];
-  if (typeof seam === 'function') return seam();
+  // The seam serves browser tests only; on a device the camera always scans.
+  if (typeof seam === 'function' && !Capacitor.isNativePlatform()) return seam();
   try {
     if (Capacitor.isNativePlatform()) return await scanOnDevice();
     // The camera view and its decoder load only when a scan starts.

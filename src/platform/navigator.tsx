@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 /** One page on the stack. */
 export interface Route {
@@ -171,4 +171,11 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
       ))}
     </>
   );
+}
+
+/** While `open`, the back action calls `close` instead of popping the page (for dialogs drawn inside a page). */
+export function useBackCloses(open: boolean, close: () => void, stack: PageStack = appNavigator): void {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => (open ? stack.pushOverlay(() => latest.current()) : undefined), [open, stack]);
 }

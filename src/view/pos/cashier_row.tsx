@@ -13,6 +13,7 @@ import { DropdownSelect } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import type { CartLine } from './cart';
 import type { CashierPageState } from './cashier_page';
+import { useBackCloses } from '../../platform/navigator';
 
 const money = new QuendoFormatCurrency();
 const BLUE = '#1976d2';
@@ -90,6 +91,7 @@ export function CashierRow({ state, line, index, last }: { state: CashierPageSta
 /** The size dialog: "Please Select" and the line's size labels; a scanned line's size is shown, not changed. */
 export function SizeDialog({ state }: { state: CashierPageState }) {
   const dialog = state.sizeDialog;
+  useBackCloses(dialog !== null, () => dialog?.close(null));
   if (!dialog) return null;
   return (
     <Dialog

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { TextController } from '../../platform/form';
 import type { LineDiscount } from './cart';
 import { wholeNumber } from './payment_rules';
+import { useBackCloses } from '../../platform/navigator';
 
 /**
  * What "Save" closes the line discount dialog with: nothing while the Discount
@@ -78,6 +79,7 @@ export function PromoDiscount({
 
 /** The dialog around `PromoDiscount`: 20 from every edge, and a tap outside does not close it. */
 export function PromoDiscountDialog(props: Parameters<typeof PromoDiscount>[0]) {
+  useBackCloses(true, () => props.onClose(null));
   return (
     <Dialog
       open

@@ -11,7 +11,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { PageState, usePageState } from '../../platform/page_state';
-import { appNavigator, type PageStack } from '../../platform/navigator';
+import { appNavigator, useBackCloses, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
@@ -118,6 +118,7 @@ function ResultRow({ result, onTap }: { result: SearchedLine; onTap: () => void 
 /** The product search: finds articles by text when a barcode cannot be scanned. */
 export function SearchProductPage({ branchGenderId }: { branchGenderId: number }) {
   const state = usePageState(() => new SearchProductPageState(branchGenderId));
+  useBackCloses(state.warning !== null, () => state.warningDismissed());
   const text = state.searchController.text;
   return (
     <Box data-testid="search-product-page" sx={{ minHeight: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
