@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Store } from './store';
 import { registerControl, type Control } from './control';
 import { routeModules } from './routes/all';
@@ -76,7 +77,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   registerMedia(app, store);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' });
+    await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });
   }
   return { app, store, control };
 }
