@@ -4,9 +4,9 @@
  * beside the request round trips of the same run (the floor no screen can beat).
  */
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
+import { chromiumPath, median } from './bench_kit';
 
 const SALES = 5;
 const CPU_SLOWDOWN = 4;
@@ -15,16 +15,6 @@ const CLOSE_DELAY_MS = 1000;
 const SCANS = ['A 7530-1 BLK 38', 'LD2201 NAV 39'];
 const ROW_TEXT = ['A7530-1 (', 'LD2201 ('];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

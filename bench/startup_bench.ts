@@ -4,13 +4,13 @@
  * that the log-in screen needs, beside the whole app's.
  */
 import { chromium, type Browser, type BrowserContextOptions, type Response } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
+import { chromiumPath, median } from './bench_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -32,16 +32,6 @@ function distDir(): string {
   return process.env.QUENDO_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 const gzipSize = (bytes: Buffer): number => gzipSync(bytes).length;
 const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;

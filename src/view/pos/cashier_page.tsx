@@ -19,12 +19,13 @@ import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_curren
 import { Button } from '../../utils/widgets/button';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
-import { addLine, applyLineDiscount, deleteLine, minusLine, newCart, plusLine, type Cart, type CartLine, type LineDiscount } from './cart';
+import { addLine, applyLineDiscount, deleteLine, minusLine, newCart, plusLine, type Cart, type LineDiscount } from './cart';
 import { buildScannedLine, cartLineFromSearched, productsOf, sizeFromScannedText, type SearchedLine } from './product_line';
 import { PromoDiscountDialog } from './promo_discount';
 import { CashierRow, SizeDialog } from './cashier_row';
 import { SearchProductPage } from './search_product_page';
 import { PaymentDetailPage } from './payment_detail_page';
+import type { PaymentDetailProps } from './payment_detail_state';
 import type { SaleHeader } from './sale_header';
 
 export type CashierHttp = Pick<HttpServicesHandler, 'scanBarcode' | 'promoWithArticle3'>;
@@ -36,19 +37,7 @@ export interface CashierDeps {
 }
 
 /** What "BAYAR" hands to the payment screen. */
-export interface PaymentHandOver {
-  cartLines: readonly CartLine[];
-  branchId: number;
-  deliveryBranchId: number;
-  customerId: number;
-  spgId: number;
-  notes: string;
-  docDate: Date;
-  customerName: string;
-  phoneNumber: string;
-  subtotal: number;
-  totalDiscount: number;
-}
+export type PaymentHandOver = PaymentDetailProps & { docDate: Date };
 
 export class CashierPageState extends PageState {
   cart: Cart = newCart();
