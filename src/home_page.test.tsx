@@ -7,6 +7,8 @@ import { Bloc } from './platform/bloc';
 import { provide, useBloc } from './platform/bloc_react';
 import { BranchBloc } from './bloc/branch/branch_bloc';
 import type { HttpResponse, HttpServicesHandler } from './services/http_services_handler';
+import { preferenceStore } from './platform/preferences';
+import { session } from './model/session';
 import { HomePageState, stockManagementPage, TILE_ROWS, tileTarget, type Tile } from './home_page';
 
 const stored = vi.hoisted(() => ({ values: new Map<string, string | number>() }));
@@ -150,6 +152,43 @@ describe('HomePageState', () => {
     const unreadable = new HomePageState(new PageStack(), () => new Date(), answering(new Promise(() => {})), () => Promise.reject(new Error('no')));
     await unreadable.initPackageInfo();
     expect(unreadable.applicationVersion).toBe('Unknown');
+  });
+});
+
+describe('checkLogin', () => {
+  // 7 March 2024, 08:30 local time.
+  const now = () => new Date(2024, 2, 7, 8, 30);
+
+  async function check(logindate: string | null, above = false) {
+    localStorage.clear();
+    if (logindate !== null) await preferenceStore.setString('logindate', logindate);
+    const removeToken = vi.spyOn(session, 'removeToken');
+    const nav = new PageStack();
+    void nav.push('home');
+    const state = new HomePageState(nav, now, answering(new Promise(() => {})), async () => '1.2.3');
+    state.mounted = true;
+    // A tile opened before the check has ended.
+    if (above) void nav.push('tile page');
+    await state.checkLogin();
+    const result = { removed: removeToken.mock.calls.length, routes: nav.routes.map((r) => (typeof r.element === 'string' ? r.element : 'login')) };
+    removeToken.mockRestore();
+    return result;
+  }
+
+  it('a log-in of today, written without leading zeros, keeps the home screen', async () => {
+    expect(await check('2024-3-7')).toEqual({ removed: 0, routes: ['home'] });
+  });
+
+  it.each([
+    ['yesterday', '2024-3-6'],
+    ['today with leading zeros', '2024-03-07'],
+    ['nothing stored', null],
+  ])('%s: the token goes and the log-in screen takes the place of home', async (_what, stored) => {
+    expect(await check(stored)).toEqual({ removed: 1, routes: ['login'] });
+  });
+
+  it('a page opened over home meanwhile goes too: the log-in screen is alone', async () => {
+    expect(await check('2024-3-6', true)).toEqual({ removed: 1, routes: ['login'] });
   });
 });
 

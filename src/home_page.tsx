@@ -113,7 +113,9 @@ export class HomePageState extends PageState {
     const stored = await preferenceStore.getString('logindate').catch(() => null);
     if (stored !== null && stored === loginDateText(this.now())) return;
     await session.removeToken().catch((e: unknown) => debugLog('token removal failed', e instanceof Error ? e.message : 'unknown'));
-    if (this.mounted) void this.nav.pushReplacement(loginPage({}));
+    // Home is the root of the stack: the log-in takes its place, and a page opened over it
+    // meanwhile goes too, since it would run without a token.
+    if (this.mounted) void this.nav.pushAndRemoveUntil(loginPage({}));
   }
 
   /** Reads who is signed in; a missing value leaves it and those after it at their defaults. */
