@@ -56,6 +56,8 @@ test.describe('home screen', () => {
     await expect(home.getByTestId('slider-dots').locator('[data-current]')).toHaveCount(1);
     await expect(dots.first()).toHaveAttribute('data-current', 'true');
     await expect(home.getByTestId('slider-logo')).toHaveCount(0);
+    // The carousel is half the screen's width high.
+    expect((await slides.first().boundingBox())!.height).toBeCloseTo(195, 0);
     // The first picture loads; the one whose file is missing falls back to the logo.
     await expect(slides.nth(0).getByTestId('cached-picture')).toHaveAttribute('data-state', 'loaded');
     await expect(slides.nth(2).getByTestId('cached-picture')).toHaveAttribute('data-state', 'failed');
@@ -92,6 +94,9 @@ test.describe('home screen', () => {
     const detail = page.getByTestId('news-detail-page');
     await expect(detail.getByRole('heading', { name: 'Jadwal Stock Opname Akhir Bulan' })).toBeVisible();
     await expect(detail.getByText(/Stock opname seluruh cabang/)).toBeVisible();
+    // The picture's box: the screen's width, half its height.
+    const box = (await detail.getByTestId('cached-picture').boundingBox())!;
+    expect([box.width, box.height]).toEqual([390, 422]);
     await detail.getByRole('button', { name: 'Back' }).tap();
     await expect(all).toBeVisible();
     await all.getByRole('button', { name: 'Back' }).tap();
@@ -113,6 +118,8 @@ test.describe('home screen', () => {
     await expect(message).toHaveText('Sorry! no data found');
     await expect(message).toHaveAttribute('data-color', 'red');
     await expect(page.getByTestId('slider-logo')).toBeVisible();
+    const logo = (await page.getByTestId('slider-logo').boundingBox())!;
+    expect([logo.width, logo.height]).toEqual([390, 422]);
     await expect(page.getByTestId('news-row')).toHaveCount(0);
     await expect(page.getByText('See More')).toBeVisible();
   });

@@ -251,7 +251,7 @@ export function HomePage() {
           src="assets/logo.png"
           alt=""
           data-testid="slider-logo"
-          style={{ display: 'block', width: '100%', height: '50vw', objectFit: 'contain', borderRadius: 10 }}
+          style={{ display: 'block', width: '100%', height: '50dvh', objectFit: 'contain', borderRadius: 10 }}
         />
       )}
 

@@ -18,7 +18,7 @@ export function NewsDetailPage({ news }: { news: News }) {
   const shown = state.news;
   return (
     <Box data-testid="news-detail-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
-      <Box sx={{ position: 'relative', width: '100%', height: '50vw', bgcolor: '#000' }}>
+      <Box sx={{ position: 'relative', width: '100%', height: '50dvh', bgcolor: '#000' }}>
         <CachedPicture
           src={shown.imgUrl}
           fit="cover"
