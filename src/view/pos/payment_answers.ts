@@ -1,4 +1,4 @@
-import { asList, asMap, DecodeError, isMap, parseJson, str, type JsonMap } from '../../model/decode';
+import { asList, asMap, DecodeError, parseJson, str, type JsonMap } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
 import { VoucherNo } from '../../model/voucer_no';
 import { cardTypeItem } from '../../model/detail_trx';
@@ -33,15 +33,14 @@ export function voucherOf(body: string): VoucherNo {
 }
 
 /**
- * The green text of a saved sale: the answer's "message" when it is a text.
- * A 200 means the server has the sale, so an unreadable answer still reads as saved.
+ * The green text of a saved sale: the answer's "message", or the default
+ * text when it has none. An answer that is not an object, or whose "message"
+ * is not a text, is a DecodeError: the sale counts as not confirmed.
  */
 export function saleMessage(body: string): string {
-  try {
-    const answer = parseJson(body);
-    if (isMap(answer) && typeof answer.message === 'string') return answer.message;
-  } catch {
-    // the default text below
-  }
-  return 'Success submit data !';
+  const answer = asMap(parseJson(body), 'answer');
+  const message = answer.message;
+  if (message === undefined || message === null) return 'Success submit data !';
+  if (typeof message !== 'string') throw new DecodeError('"message" is not a text');
+  return message;
 }

@@ -539,7 +539,6 @@ describe('saveTransaction', () => {
   it.each([
     ['an empty object', ok({})],
     ['a null message', ok({ message: null })],
-    ['an unreadable body, which still means saved', { statusCode: 200, body: 'saved' }],
   ])('answer 200 with %s shows "Success submit data !"', async (_, answer) => {
     const { state, services, notify } = await startedWithTimers();
     services.saveAnswer = () => answer;
@@ -551,6 +550,9 @@ describe('saveTransaction', () => {
   it.each<[string, () => HttpResponse | Promise<HttpResponse>]>([
     ['a 500 answer', () => ok({ message: 'Server Error' }, 500)],
     ['a failed request', () => Promise.reject(new TypeError('offline'))],
+    ['a 200 answer that is not JSON', () => ({ statusCode: 200, body: 'saved' })],
+    ['a 200 answer that is a list', () => ok([{ message: 'OK' }])],
+    ['a 200 answer whose message is not a text', () => ok({ message: 5 })],
   ])('%s shows "Failed submit data", keeps every entry and lets SUBMIT be tapped again', async (_, answer) => {
     const { state, services, notify, route } = await startedWithTimers();
     services.saveAnswer = answer;

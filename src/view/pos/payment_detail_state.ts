@@ -426,9 +426,16 @@ export class PaymentDetailPageState extends PageState {
       this.submitFailed();
       return;
     }
-    // A 200 means the server has the sale: an unreadable answer must not invite sending it again.
+    let message: string;
+    try {
+      message = saleMessage(res.body);
+    } catch (e) {
+      debugLog('sale answer unreadable', errorText(e));
+      this.submitFailed();
+      return;
+    }
     this.saved = true;
-    this.showInSnackBar(saleMessage(res.body), 'green');
+    this.showInSnackBar(message, 'green');
     this.setState(() => (this.submitting = false));
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
