@@ -138,6 +138,31 @@ describe('LoginPageState', () => {
     await vi.waitFor(() => expect(state.loading).toBe(false));
   });
 
+  it('an answer that arrives after the log-in screen has left is dropped: nothing written, nothing replaced', async () => {
+    const answers: ((r: Response) => void)[] = [];
+    fetchMock.mockImplementation(() => new Promise<Response>((r) => answers.push(r)));
+    const state = makeState();
+    state.route = nav.routes[0];
+    state.emailController.text = 'siti@quendo.test';
+    state.passwordController.text = 'quendo123';
+    // Two taps on "SIGN IN" before the first answer.
+    state.validateInputs();
+    state.validateInputs();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[0](json(200, GOOD_ANSWER));
+    await vi.waitFor(() => expect(nav.routes[0]?.element).not.toBe('login page'));
+    // The user has opened a tile by the time the second answer comes.
+    void nav.push('tile page');
+    stores.writes.length = 0;
+    answers[1](json(200, { ...GOOD_ANSWER, access_token: 'tok-second' }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(nav.routes.map((r) => r.element)[1]).toBe('tile page');
+    expect(nav.depth).toBe(2);
+    expect(stores.writes).toEqual([]);
+    expect((await stores.snapshot()).token).toBe('tok-new');
+    expect(messenger.showing).toBeNull();
+  });
+
   it('empty fields show both messages and send nothing; a change checks the field again', () => {
     const state = makeState();
     state.validateInputs();

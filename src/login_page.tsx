@@ -50,6 +50,9 @@ export class LoginPageState extends PageState {
     this.setState(() => (this.loading = true));
     try {
       const res = await new HttpServicesHandler().login(emailOrPhone, password);
+      // A second tap's answer after the first one has already left for home: the
+      // session is written and home shows, so this run must not replace what is on top now.
+      if (this.route !== null && !this.route.active) return;
       if (res.statusCode !== 200) {
         debugLog('login refused', res.statusCode);
         this.showInSnackBar();
