@@ -193,14 +193,19 @@ describe('the cashier screen', () => {
       expect(shown()).toBeNull();
     });
 
-    it('an answer after the screen has gone changes nothing', async () => {
+    it.each([
+      ['products', ok({ data: [product('A', 1000)] })],
+      ['no product', ok({ data: [] })],
+      ['a refusal', { statusCode: 500, body: '' }],
+    ])('an answer with %s after the screen has gone changes nothing and says nothing', async (_, answer) => {
       const c = await withPromotions([]);
       const running = c.state.insertArrayTrans('X 1 BLK 40');
       await settle();
       c.state.detach();
-      c.scans[0].answer(ok({ data: [product('A', 1000)] }));
+      c.scans[0].answer(answer);
       await running;
       expect(c.state.cart.lines).toEqual([]);
+      expect(shown()).toBeNull();
     });
   });
 

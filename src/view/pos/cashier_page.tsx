@@ -123,6 +123,7 @@ export class CashierPageState extends PageState {
     try {
       const token = (await session.token()) ?? '';
       const res = await this.http.scanBarcode(token, text);
+      if (!this.mounted) return;
       if (res.statusCode !== 200) {
         this.setState(() => (this.loading = false));
         this.showInSnackBar('Sorry! no data found');

@@ -372,6 +372,20 @@ describe('payment-method load failures', () => {
     expect(state.listPaymentMethod2.map((m) => m.name)).toEqual(['Please Select']);
     expect(notify.mock.calls).toEqual(message ? [['Sorry! no data found', 'red']] : []);
   });
+
+  it('a refused answer after the screen was left shows nothing', async () => {
+    const services = new FakeServices();
+    let refuse: (r: HttpResponse) => void = () => undefined;
+    services.getPaymentMethod = () => new Promise<HttpResponse>((resolve) => (refuse = resolve));
+    const notify = vi.fn();
+    const state = new PaymentDetailPageState(props(), services, async () => 'tok', notify);
+    state.attach();
+    await flush();
+    state.detach();
+    refuse(ok([], 500));
+    await flush();
+    expect(notify).not.toHaveBeenCalled();
+  });
 });
 
 describe('voucher lookup', () => {

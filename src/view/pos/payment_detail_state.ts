@@ -170,6 +170,7 @@ export class PaymentDetailPageState extends PageState {
     this.setState(() => (this.isLoading = true));
     try {
       const res = await this.services.getPaymentMethod(await this.token());
+      if (!this.mounted) return;
       if (res.statusCode === 200) {
         const items = paymentMethodItems(res.body);
         this.listPaymentMethod.push(...items);

@@ -171,6 +171,20 @@ describe('the sale header', () => {
     expect(shown()).toEqual([]);
   });
 
+  it.each(['branch', 'customer'] as const)('a refused %s answer after the header was left shows nothing', async (load) => {
+    await preferenceStore.setInt('is_all_branch', 1);
+    const server = fakeHttp();
+    let refuse: (r: HttpResponse) => void = () => undefined;
+    server.http[load] = vi.fn(() => new Promise<HttpResponse>((resolve) => (refuse = resolve)));
+    const state = new PaymentPageState(new PageStack(), server.http, () => CREATED);
+    state.attach();
+    await settle();
+    state.detach();
+    refuse({ statusCode: 500, body: '' });
+    await settle();
+    expect(shown()).toEqual([]);
+  });
+
   it('without "is_all_branch" in the session the branch load fails silently', async () => {
     const server = fakeHttp();
     const state = new PaymentPageState(new PageStack(), server.http, () => CREATED);

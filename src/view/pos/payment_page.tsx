@@ -95,12 +95,12 @@ export class PaymentPageState extends PageState {
       this.isAllBranch = isAllBranch;
       const ownBranchId = await session.getInt('branch_id');
       const res = await this.http.branch(token);
+      if (!this.mounted) return;
       if (res.statusCode !== 200) {
         this.setState(() => (this.loading = false));
         this.showInSnackBar('Sorry! no data found');
         return;
       }
-      if (!this.mounted) return;
       const branches = [ListItemBranch.placeholder()];
       const deliveries = [ListItem.placeholder()];
       let own = 0;
@@ -130,12 +130,12 @@ export class PaymentPageState extends PageState {
     try {
       const token = (await session.token()) ?? '';
       const res = await this.http.customer(token);
+      if (!this.mounted) return;
       if (res.statusCode !== 200) {
         this.setState(() => (this.loading = false));
         this.showInSnackBar('Sorry! no data found');
         return;
       }
-      if (!this.mounted) return;
       const customers = [ListItem.placeholder()];
       for (const element of asList(parseJson(res.body), 'customers')) {
         const m = asMap(element, 'customer');
