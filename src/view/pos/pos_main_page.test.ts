@@ -241,6 +241,20 @@ describe('PosMainPage pushed pages', () => {
     expect(listCalls).toHaveLength(loads);
   });
 
+  it('a second tap on "Add" while the header is open pushes nothing', async () => {
+    const { state, nav } = await openList(1, 1);
+    void nav.push('the list itself');
+    const first = state.add();
+    void state.add();
+    await settle();
+    expect(nav.routes.map((r) => r.element).filter((e) => e === 'sale header')).toHaveLength(1);
+    nav.pop(undefined);
+    await first;
+    void state.add();
+    await settle();
+    expect(nav.routes.at(-1)?.element).toBe('sale header');
+  });
+
   it('pushes nothing while there is no sale header', async () => {
     const nav = new PageStack();
     const push = vi.spyOn(nav, 'push');

@@ -73,6 +73,7 @@ export class PosMainPageState extends PageState {
   private readonly api: PosListApi;
   private readonly filterDialog: (args: PosFilterArgs) => Promise<PosFilter | undefined>;
   private readonly addPage: (() => ReactNode) | null;
+  private adding = false;
 
   constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = showPosFilterDialog, addPage = saleHeaderPage }: PosMainPageDeps = {}) {
     super();
@@ -187,9 +188,15 @@ export class PosMainPageState extends PageState {
 
   /** "Add": a saved sale closes its screens with true, and only then the list reloads. */
   async add(): Promise<void> {
-    if (this.addPage === null) return;
-    const result = await this.nav.push<unknown>(this.addPage());
-    if (result === true && this.mounted) void this.getData();
+    // A second tap while the header is open would stack a second header that no saved sale closes.
+    if (this.addPage === null || this.adding) return;
+    this.adding = true;
+    try {
+      const result = await this.nav.push<unknown>(this.addPage());
+      if (result === true && this.mounted) void this.getData();
+    } finally {
+      this.adding = false;
+    }
   }
 
   openReceipt(transaction: Transaction): void {
