@@ -16,7 +16,7 @@ import { appVersion } from './platform/device';
 import { MultiBlocProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
 import { HttpServicesHandler } from './services/http_services_handler';
 import { loginDateText, session } from './model/session';
-import { homeNewsPlace, readNews, type News } from './model/news_model';
+import { homeNewsPlace, loadNews, type News } from './model/news_model';
 import { GetConfig } from './providers/get_config';
 import { MasterDataProvider } from './providers/master_data_provider';
 import { MasterDataRepository } from './repositories/master_data_repository';
@@ -154,17 +154,14 @@ export class HomePageState extends PageState {
       this.sliderList = [];
     });
     try {
-      const res = await this.http.listNews((await session.token()) ?? '');
+      const read = await loadNews(this.http, homeNewsPlace, () => this.mounted);
       // The page has gone: nobody is left to show the answer to.
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        debugLog('news refused', res.statusCode);
+      if (read === 'gone') return;
+      if (read === 'refused') {
         this.setState();
         this.showInSnackBar();
         return;
       }
-      const read = readNews(res.body, homeNewsPlace);
-      if (read.failure !== null) debugLog('news read stopped', read.failure);
       this.setState(() => {
         this.newsList = read.list;
         this.sliderList = read.slider;

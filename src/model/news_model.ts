@@ -1,5 +1,8 @@
 import { asList, asMap, int, nested, parseJson, str, strOrNull, type JsonMap } from './decode';
 import { DateTime } from './date_time';
+import { session } from './session';
+import { debugLog } from '../platform/debug_log';
+import type { HttpServicesHandler } from '../services/http_services_handler';
 
 /** One company news item. */
 export class News {
@@ -64,4 +67,25 @@ export function readNews(body: string, place: NewsPlace): NewsRead {
     out.failure = e instanceof Error ? e.message : 'unreadable';
   }
   return out;
+}
+
+/**
+ * Loads the news with the session's token and reads it for a screen:
+ * "refused" for a status other than 200, "gone" when the screen has closed
+ * meanwhile (nothing is read then). A failed request rejects.
+ */
+export async function loadNews(
+  http: Pick<HttpServicesHandler, 'listNews'>,
+  place: NewsPlace,
+  stillShown: () => boolean,
+): Promise<NewsRead | 'refused' | 'gone'> {
+  const res = await http.listNews((await session.token()) ?? '');
+  if (!stillShown()) return 'gone';
+  if (res.statusCode !== 200) {
+    debugLog('news refused', res.statusCode);
+    return 'refused';
+  }
+  const read = readNews(res.body, place);
+  if (read.failure !== null) debugLog('news read stopped', read.failure);
+  return read;
 }

@@ -8,8 +8,7 @@ import { PageState, usePageState } from '../../platform/page_state';
 import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { session } from '../../model/session';
-import { allNewsPlace, readNews, type News } from '../../model/news_model';
+import { allNewsPlace, loadNews, type News } from '../../model/news_model';
 import { NewsRow } from './news_row';
 
 export class NewsAllPageState extends PageState {
@@ -26,17 +25,14 @@ export class NewsAllPageState extends PageState {
   async getData(): Promise<void> {
     this.setState(() => (this.news = []));
     try {
-      const res = await this.http.listNews((await session.token()) ?? '');
+      const read = await loadNews(this.http, allNewsPlace, () => this.mounted);
       // The page has gone: nobody is left to show the answer to.
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        debugLog('news refused', res.statusCode);
+      if (read === 'gone') return;
+      if (read === 'refused') {
         this.setState();
         this.showInSnackBar();
         return;
       }
-      const read = readNews(res.body, allNewsPlace);
-      if (read.failure !== null) debugLog('news read stopped', read.failure);
       this.setState(() => (this.news = read.list));
     } catch (e) {
       debugLog('news failed', e instanceof Error ? e.message : 'unknown');
