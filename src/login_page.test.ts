@@ -5,7 +5,7 @@ import { PageStack } from './platform/navigator';
 import { messenger } from './platform/messenger';
 import { setDebugSink } from './platform/debug_log';
 import { storeSession } from './model/session';
-import { freshSession, type SessionStores } from './model/session_fixture';
+import { freshSession, SESSION_WRITE_ORDER, type SessionStores } from './model/session_fixture';
 
 const GOOD_ANSWER = {
   access_token: 'tok-new',
@@ -85,19 +85,7 @@ describe('LoginPageState', () => {
     fetchMock.mockResolvedValue(json(200, GOOD_ANSWER));
     const state = makeState();
     await state.login('siti@quendo.test', 'quendo123');
-    expect(stores.writes).toEqual([
-      'token',
-      'employee_id',
-      'employee_branch',
-      'branch_id',
-      'is_all_branch',
-      'name',
-      'email',
-      'user_role_id',
-      'latutude',
-      'longitude',
-      'logindate',
-    ]);
+    expect(stores.writes).toEqual(SESSION_WRITE_ORDER);
     expect(await stores.snapshot()).toEqual({
       token: 'tok-new',
       employee_id: 1,

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DecodeError } from './decode';
 import { decodeLoginAnswer, loginDateText, session, storeSession, type LoginSession } from './session';
-import { freshSession, type SessionStores } from './session_fixture';
+import { freshSession, SESSION_WRITE_ORDER, type SessionStores } from './session_fixture';
 import { preferenceStore } from '../platform/preferences';
 
 type Json = Record<string, unknown>;
@@ -105,19 +105,7 @@ describe('storeSession', () => {
 
   it('writes the eleven values in order, "logindate" last, the token only in protected storage', async () => {
     await storeSession(GOOD, '2024-3-7');
-    expect(stores.writes).toEqual([
-      'token',
-      'employee_id',
-      'employee_branch',
-      'branch_id',
-      'is_all_branch',
-      'name',
-      'email',
-      'user_role_id',
-      'latutude',
-      'longitude',
-      'logindate',
-    ]);
+    expect(stores.writes).toEqual(SESSION_WRITE_ORDER);
     expect(await stores.snapshot()).toEqual({ ...GOOD, token: 'tok-1', logindate: '2024-3-7' } satisfies Record<string, unknown>);
     expect(Object.keys(localStorage).some((k) => k.endsWith('token'))).toBe(false);
     expect(JSON.stringify({ ...localStorage })).not.toContain('tok-1');

@@ -47,3 +47,18 @@ export function freshSession(): SessionStores {
     },
   };
 }
+
+/** The order in which a log-in writes the session, "logindate" last. */
+export const SESSION_WRITE_ORDER = [
+  'token',
+  'employee_id',
+  'employee_branch',
+  'branch_id',
+  'is_all_branch',
+  'name',
+  'email',
+  'user_role_id',
+  'latutude',
+  'longitude',
+  'logindate',
+];

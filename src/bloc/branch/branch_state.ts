@@ -1,24 +1,8 @@
-import { Equatable } from '../../platform/bloc';
 import { ListItem } from '../../model/dropdown_model';
-import type { DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { DropdownState } from '../dropdown_state';
 
-/**
- * What the branch dropdown shows: its entries and the selected item. Equal
- * when of the same class with the same entry objects in order and the same
- * selected object.
- */
-export abstract class BranchState extends Equatable {
-  constructor(
-    readonly dropdown: readonly DropdownMenuItem<ListItem>[],
-    readonly selected: ListItem,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.dropdown, this.selected];
-  }
-}
+/** The branch dropdown's states. */
+export abstract class BranchState extends DropdownState {}
 
 /** Nothing loaded yet: no entries, a new placeholder selected. */
 export class BranchInitial extends BranchState {

@@ -1,24 +1,8 @@
-import { Equatable } from '../../platform/bloc';
 import { ListItem } from '../../model/dropdown_model';
-import type { DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { DropdownState } from '../dropdown_state';
 
-/**
- * What the size-model dropdown shows: its entries and the selected item. Equal
- * when of the same class with the same entry objects in order and the same
- * selected object.
- */
-export abstract class ModelSizeState extends Equatable {
-  constructor(
-    readonly dropdown: readonly DropdownMenuItem<ListItem>[],
-    readonly selected: ListItem,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [this.dropdown, this.selected];
-  }
-}
+/** The size-model dropdown's states. */
+export abstract class ModelSizeState extends DropdownState {}
 
 /** Nothing loaded yet: no entries, a new placeholder selected. */
 export class ModelSizeInitial extends ModelSizeState {
