@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withoutExifRotation } from './image';
 
 /** A JPEG head with an EXIF segment whose orientation is `value`, then a stand-in for the scan. */
-function jpegWithOrientation(value: number, order: 'II' | 'MM'): Uint8Array {
+function jpegWithOrientation(value: number, order: 'II' | 'MM'): Uint8Array<ArrayBuffer> {
   const le = order === 'II';
   const u16 = (n: number) => (le ? [n & 255, n >> 8] : [n >> 8, n & 255]);
   const u32 = (n: number) => (le ? [n & 255, (n >> 8) & 255, (n >> 16) & 255, n >>> 24] : [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255]);

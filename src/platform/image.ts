@@ -58,7 +58,7 @@ const ORIENTATION_TAG = 0x0112;
  * place of the tag's value only; anything that is not a well-formed JPEG with
  * an EXIF orientation comes back as it is.
  */
-export function withoutExifRotation(jpeg: Uint8Array): Uint8Array {
+export function withoutExifRotation(jpeg: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> {
   if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return jpeg;
   let i = 2;
   while (i + 4 <= jpeg.length && jpeg[i] === 0xff) {

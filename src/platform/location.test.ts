@@ -6,7 +6,7 @@ type Outcome = { coords: { latitude: number; longitude: number } } | { code: num
 
 /** A browser location service that answers each request with the next outcome. */
 function fakeGeolocation(stored: PermissionState | 'throws', ...outcomes: Outcome[]) {
-  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback) => {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
     const o = outcomes.shift() ?? 'never';
     if (o === 'never') return;
     if ('coords' in o) ok(o as unknown as GeolocationPosition);
