@@ -28,6 +28,7 @@ import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -59,7 +60,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Stock Management', icon: 'assets/stock.png' },
     { caption: 'Stock Opname', icon: 'assets/opname.png' },
-    { caption: 'Attendance', icon: 'assets/attendance.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
