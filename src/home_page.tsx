@@ -28,6 +28,7 @@ import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -64,7 +65,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
     { caption: 'Delivery Service', icon: 'assets/delivery.png' },
-    { caption: 'Leave Employee', icon: 'assets/received.png' },
+    { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },

@@ -40,7 +40,7 @@ export class DateTime {
   }
 
   /**
-   * ISO 8601: a date, optionally a time after "T" or a blank, optionally a zone.
+   * ISO 8601: a date (with or without "-"), optionally a time after "T" or a blank, optionally a zone.
    * Without a zone the value is local; a date alone is local midnight; a zone gives a UTC value.
    */
   static parse(text: string): DateTime {
@@ -102,4 +102,4 @@ export class DateTime {
   }
 }
 
-const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
