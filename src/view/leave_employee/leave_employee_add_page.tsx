@@ -242,6 +242,9 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+/** Fields, dropdowns and date boxes at least 48 px high, for a finger. */
+const TOUCH_SX = { '& .MuiInputBase-root, & .MuiButtonBase-root': { minHeight: 48 } };
+
 const READ_ONLY_SX = { '& .MuiInputBase-root': { bgcolor: '#eeeeee' } };
 
 function ReadOnly({ label, value, hint }: { label: string; value: string; hint?: string }) {
@@ -257,7 +260,7 @@ export function LeaveEmployeeAddPage(props: { deps?: LeaveEmployeeAddPageDeps } 
       {busy ? (
         <ProgressBar />
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, ...TOUCH_SX }}>
           <Field label="Doc Number">
             <ReadOnly label="Doc Number" value="" />
           </Field>
