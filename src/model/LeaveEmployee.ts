@@ -1,15 +1,7 @@
-import { DecodeError, intOrNull, nestedOrNull, strOrNull, type JsonMap } from './decode';
-import { DateTime } from './date_time';
+import { intOrNull, nestedOrNull, strOrNull, type JsonMap } from './decode';
+import { isoOrNull as iso, type DateTime } from './date_time';
+import { dateTimeOrNull } from './record_fields';
 
-/** A date-time key: null or absent gives null; anything else must be a text that parses. */
-function dateTimeOrNull(m: JsonMap, key: string): DateTime | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a date-time text`);
-  return DateTime.parse(v);
-}
-
-const iso = (d: DateTime | null): string | null => (d === null ? null : d.toIso8601String());
 const json = (r: { toJson(): JsonMap } | null): JsonMap | null => (r === null ? null : r.toJson());
 
 /** The employee who asks for the leave. */

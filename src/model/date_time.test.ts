@@ -33,7 +33,7 @@ describe('DateTime.parse', () => {
     expect(utc.toLocal().toIso8601String()).toBe('2024-03-07T13:45:10.000');
   });
 
-  it.each(['', 'T', 'yesterday', '2024-3-7', '2024-13-01', '2024-03-07T25:00:00', '2024-03-07T13:45:10+7'])('refuses %j', (text) => {
+  it.each(['', 'T', 'yesterday', '2024-3-7', '2024-13-01', '2024-03-07T25:00:00', '2024-03-07T13:45:10+7', '2024030712', '05/03/2024'])('refuses %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(DecodeError);
   });
 });
