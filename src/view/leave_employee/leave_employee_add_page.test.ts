@@ -107,9 +107,11 @@ describe('LeaveEmployeeAddPage submit', () => {
   it('sends the chosen values and the picked document with its own name', async () => {
     const data = new Blob(['%PDF']);
     const doc: PickedDocument = { name: 'surat.pdf', read: async () => data };
-    const { state, posted } = open(ok(CHOICES), { pick: async () => doc });
+    const picks = [new Date(2024, 2, 21), null];
+    const { state, posted } = open(ok(CHOICES), { pick: async () => doc, datePicker: async () => picks.shift() ?? null });
     await settle();
-    state.setStartDate(new Date(2024, 2, 21));
+    await state.pickDate('startDate');
+    await state.pickDate('endDate');
     state.chooseType(state.typeItems[2]);
     state.chooseEmployee(state.employeeItems[2]);
     state.setNotes('Demam');

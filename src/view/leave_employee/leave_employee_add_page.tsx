@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import MuiButton from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { PageState, usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
@@ -14,7 +11,9 @@ import { asList, asMap, parseJson, str, type JsonMap } from '../../model/decode'
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
-import { DateBox, FilterLabel } from '../../utils/widgets/filter_dialog';
+import { EmptyBox, FieldLabel, FormButtons, FormTextField, PickerBox } from '../../utils/widgets/form_fields';
+import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { postLeaveRequest, type LeaveRequest } from './leave_request';
@@ -63,6 +62,7 @@ export interface LeaveEmployeeAddPageDeps {
   api?: LeaveFormApi;
   post?: (token: string, r: LeaveRequest) => Promise<HttpResponse>;
   pick?: () => Promise<PickedDocument | null>;
+  datePicker?: (o: DatePickerOptions) => Promise<Date | null>;
   notify?: (text: string, color: MessageColor) => void;
 }
 
@@ -93,14 +93,16 @@ export class LeaveEmployeeAddPageState extends PageState {
   private readonly api: LeaveFormApi;
   private readonly post: (token: string, r: LeaveRequest) => Promise<HttpResponse>;
   private readonly pick: () => Promise<PickedDocument | null>;
+  private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null>;
   private readonly notify: (text: string, color: MessageColor) => void;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postLeaveRequest, pick = pickDocument, notify = (t, c) => showMessage(t, c, true) }: LeaveEmployeeAddPageDeps = {}) {
+  constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postLeaveRequest, pick = pickDocument, datePicker = showDatePicker, notify = (t, c) => showMessage(t, c, true) }: LeaveEmployeeAddPageDeps = {}) {
     super();
     this.api = api;
     this.post = post;
     this.pick = pick;
+    this.datePicker = datePicker;
     this.notify = notify;
     const created = now();
     this.startDate = new Date(created.getTime());
@@ -160,12 +162,10 @@ export class LeaveEmployeeAddPageState extends PageState {
     this.setState(() => (this.selectedItemType = item));
   }
 
-  setStartDate(d: Date): void {
-    this.setState(() => (this.startDate = d));
-  }
-
-  setEndDate(d: Date): void {
-    this.setState(() => (this.endDate = d));
+  /** A picked day stands as that day at local midnight; a cancelled picker changes nothing. */
+  async pickDate(field: 'startDate' | 'endDate'): Promise<void> {
+    const picked = await this.datePicker({ initialDate: this[field] });
+    if (picked !== null && this.mounted) this.setState(() => (this[field] = picked));
   }
 
   setNotes(text: string): void {
@@ -233,74 +233,49 @@ export class LeaveEmployeeAddPageState extends PageState {
   }
 }
 
-function Field({ label, children }: { label: string; children: ReactNode }) {
+const DATE = new QuendoFormatDate();
+
+function ReadOnly({ label, value, hint }: { label: string; value: string; hint?: string }) {
   return (
-    <Box>
-      <FilterLabel>{label}</FilterLabel>
-      <Box sx={{ mt: 0.5 }}>{children}</Box>
+    <Box sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { bgcolor: '#eeeeee' } }}>
+      <FormTextField label={label} value={value} readOnly hint={hint} />
     </Box>
   );
 }
 
-/** Fields, dropdowns and date boxes at least 48 px high, for a finger. */
-const TOUCH_SX = { '& .MuiInputBase-root, & .MuiButtonBase-root': { minHeight: 48 } };
-
-const READ_ONLY_SX = { '& .MuiInputBase-root': { bgcolor: '#eeeeee' } };
-
-function ReadOnly({ label, value, hint }: { label: string; value: string; hint?: string }) {
-  return <TextField size="small" fullWidth value={value} placeholder={hint} slotProps={{ htmlInput: { readOnly: true, 'aria-label': label } }} sx={READ_ONLY_SX} />;
-}
-
 export function LeaveEmployeeAddPage(props: { deps?: LeaveEmployeeAddPageDeps } = {}) {
   const state = usePageState(() => new LeaveEmployeeAddPageState(props.deps));
-  const busy = state.loading || state.saving;
   return (
     <Box data-testid="leave-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Leave Employee" />
-      {busy ? (
+      {state.loading || state.saving ? (
         <ProgressBar />
       ) : (
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, ...TOUCH_SX }}>
-          <Field label="Doc Number">
-            <ReadOnly label="Doc Number" value="" />
-          </Field>
-          <DateBox label="Start Date" date={state.startDate} onChange={(d) => state.setStartDate(d)} />
-          <DateBox label="End Date" date={state.endDate} onChange={(d) => state.setEndDate(d)} />
-          <Field label="Notes">
-            <TextField size="small" fullWidth value={state.notesController.text} onChange={(e) => state.setNotes(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Notes' } }} />
-          </Field>
-          <Field label="Type">
-            <Box data-testid="leave-type">
-              <DropdownSelect items={state.dropdownMenuItemsType} value={state.selectedItemType} onChange={(t) => state.chooseType(t)} />
-            </Box>
-          </Field>
-          <Field label="Employee">
-            <Box data-testid="leave-employee">
-              <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} onChange={(e) => state.chooseEmployee(e)} />
-            </Box>
-          </Field>
-          <Field label="Jobtitle">
-            <ReadOnly label="Jobtitle" value={state.jobTitleController.text} />
-          </Field>
-          <Field label="Atasan Langsung">
-            <ReadOnly label="Atasan Langsung" value={state.superiorController.text} />
-          </Field>
-          <Field label="Reason">
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-              <ReadOnly label="Reason" value={state.documentNameController.text} hint="Upload File" />
-              <MuiButton variant="contained" disableElevation onClick={() => void state.selectFile()} sx={{ flexShrink: 0, bgcolor: '#000', textTransform: 'none', minHeight: 48, '&:hover': { bgcolor: '#222' } }}>
-                Pilih File
-              </MuiButton>
-            </Box>
-          </Field>
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <ButtonBase onClick={() => state.cancel()} sx={{ flex: 1, minHeight: 48, border: '1px solid #000', borderRadius: '5px', fontWeight: 700 }}>
-              <Typography sx={{ fontWeight: 700 }}>Cancel</Typography>
-            </ButtonBase>
-            <ButtonBase onClick={() => void state.saveDelivery()} sx={{ flex: 1, minHeight: 48, bgcolor: '#000', color: '#fff', borderRadius: '5px' }}>
-              <Typography sx={{ fontWeight: 700 }}>Submit</Typography>
-            </ButtonBase>
+        <Box sx={{ px: '20px', pb: 4 }}>
+          <EmptyBox label="Doc Number" />
+          <PickerBox label="Start Date" value={DATE.formatDateFull(state.startDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('startDate')} />
+          <PickerBox label="End Date" value={DATE.formatDateFull(state.endDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('endDate')} />
+          <FormTextField caption="Notes" label="Notes" value={state.notesController.text} onChange={(t) => state.setNotes(t)} />
+          <FieldLabel>Type</FieldLabel>
+          <Box data-testid="leave-type">
+            <DropdownSelect items={state.dropdownMenuItemsType} value={state.selectedItemType} onChange={(t) => state.chooseType(t)} />
           </Box>
+          <FieldLabel>Employee</FieldLabel>
+          <Box data-testid="leave-employee">
+            <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} onChange={(e) => state.chooseEmployee(e)} />
+          </Box>
+          <FieldLabel>Jobtitle</FieldLabel>
+          <ReadOnly label="Jobtitle" value={state.jobTitleController.text} />
+          <FieldLabel>Atasan Langsung</FieldLabel>
+          <ReadOnly label="Atasan Langsung" value={state.superiorController.text} />
+          <FieldLabel>Reason</FieldLabel>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <ReadOnly label="Reason" value={state.documentNameController.text} hint="Upload File" />
+            <MuiButton variant="contained" disableElevation onClick={() => void state.selectFile()} sx={{ flexShrink: 0, minHeight: 48, bgcolor: '#000', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
+              Pilih File
+            </MuiButton>
+          </Box>
+          <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />
         </Box>
       )}
     </Box>

@@ -6,9 +6,9 @@ import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, int, parseJson, str } from '../../model/decode';
+import { asList, asMap, parseJson } from '../../model/decode';
 import { session } from '../../model/session';
-import { ListItem } from '../../model/dropdown_model';
+import { branchListItems, ListItem } from '../../model/dropdown_model';
 import { LeaveEmployee } from '../../model/LeaveEmployee';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { DocList } from '../../utils/functions/doc_list';
@@ -20,7 +20,7 @@ import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { RowLine, RowRule } from '../../utils/widgets/list_row';
-import { showListFilterDialog, type ListFilter, type ListFilterArgs } from '../../utils/widgets/list_filter_dialog';
+import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
 import { LeaveEmployeeAddPage } from './leave_employee_add_page';
 
 export type LeaveListApi = Pick<HttpServicesHandler, 'branch' | 'listLeaveEmployee'>;
@@ -30,15 +30,9 @@ export interface LeaveEmployeeMainPageDeps {
   /** The moment the page is made. */
   now?: () => Date;
   api?: LeaveListApi;
-  filterDialog?: (args: ListFilterArgs) => Promise<ListFilter | undefined>;
+  filterDialog?: (args: PeriodStatusFilterArgs) => Promise<PeriodStatusFilter | undefined>;
   /** What "Add" pushes. */
   addPage?: () => ReactNode;
-}
-
-/** One branch of the branch answer as a dropdown item; its name and code must be texts. */
-function branchItem(v: unknown): ListItem {
-  const m = asMap(v, 'branch');
-  return new ListItem(int(m, 'id'), str(m, 'name'), str(m, 'branch_code'));
 }
 
 export class LeaveEmployeeMainPageState extends PageState {
@@ -64,11 +58,11 @@ export class LeaveEmployeeMainPageState extends PageState {
 
   private readonly nav: PageStack;
   private readonly api: LeaveListApi;
-  private readonly filterDialog: (args: ListFilterArgs) => Promise<ListFilter | undefined>;
+  private readonly filterDialog: (args: PeriodStatusFilterArgs) => Promise<PeriodStatusFilter | undefined>;
   private readonly addPage: () => ReactNode;
   private adding = false;
 
-  constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = showListFilterDialog, addPage = () => <LeaveEmployeeAddPage /> }: LeaveEmployeeMainPageDeps = {}) {
+  constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = showPeriodStatusFilterDialog, addPage = () => <LeaveEmployeeAddPage /> }: LeaveEmployeeMainPageDeps = {}) {
     super();
     this.nav = nav;
     this.api = api;
@@ -98,7 +92,7 @@ export class LeaveEmployeeMainPageState extends PageState {
         this.showInSnackBar('Branch not found');
         return;
       }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchItem)];
+      const items = branchListItems(res.body);
       this.setState(() => {
         this.branchItems = items;
         this.dropdownMenuItemsTo = new DropdownWidget().buildDropDownMenuItems(items);
@@ -151,7 +145,7 @@ export class LeaveEmployeeMainPageState extends PageState {
     });
   }
 
-  showFilterDialog(status: ListItem, startDate: Date, endDate: Date): Promise<ListFilter | undefined> {
+  showFilterDialog(status: ListItem, startDate: Date, endDate: Date): Promise<PeriodStatusFilter | undefined> {
     return this.filterDialog({ status, startDate, endDate, statusEntries: this.dropdownMenuItemsStatus });
   }
 
