@@ -32,6 +32,7 @@ const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -79,7 +80,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Form UVL', icon: 'assets/delivery.png' },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
-  [{ caption: 'Overtime', icon: 'assets/opname.png' }],
+  [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
 
 /** What a tap on the tile opens for this role, if anything. */
