@@ -185,9 +185,12 @@ describe('the cashier screen', () => {
       expect(shown()).toBe(message);
     });
 
-    it('an unreadable product keeps the lines before it', async () => {
+    it.each([
+      ['no size model', { size: null }],
+      ['a fractional special price', { special_price: 99_999.5 }],
+    ])('a product with %s is not added, keeps the lines before it and says nothing', async (_name, unreadable) => {
       const c = await withPromotions([]);
-      await scan(c, 'X 1 BLK 40', ok({ data: [product('A', 1000), product('B', 1000, { size: null }), product('C', 1000)] }));
+      await scan(c, 'X 1 BLK 40', ok({ data: [product('A', 1000), product('B', 1000, unreadable), product('C', 1000)] }));
       expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A']);
       expect(c.state.loading).toBe(false);
       expect(shown()).toBeNull();
