@@ -354,6 +354,39 @@ describe('card types', () => {
   });
 });
 
+describe('a method change and its card type', () => {
+  type Ending = [string, (d: Deferred) => void];
+  const endings: Ending[] = [
+    ['refused', (d) => d.resolve(ok({}, 500))],
+    ['lost', (d) => d.reject(new TypeError('offline'))],
+    ['unreadable', (d) => d.resolve({ statusCode: 200, body: '<html>' })],
+  ];
+
+  it.each(endings)('goes back to "Please Select" at once and stays there when the new load is %s; nothing of the old method is sent', async (_, end) => {
+    const { state, services } = await started();
+    state.onPaymentMethodChanged(method(state, 3));
+    state.onPaymentMethod2Changed(method(state, 2, 2));
+    await flush();
+    state.onCardTypeChanged(state.listCard[1]);
+    state.onCardType2Changed(state.listCard2[1]);
+    services.hold = true;
+    state.onPaymentMethodChanged(method(state, 2));
+    state.onPaymentMethod2Changed(method(state, 3, 2));
+    // The entries shown stay until the answers come; the choice does not wait.
+    expect([state.selectedItemCard.name, state.selectedItemCard2.name]).toEqual(['Please Select', 'Please Select']);
+    expect(state.dropdownMenuItemsCard.map((e) => e.value)).toContain(state.selectedItemCard);
+    expect(state.dropdownMenuItemsCard2.map((e) => e.value)).toContain(state.selectedItemCard2);
+    await flush();
+    for (const d of services.held) end(d);
+    await flush();
+    expect([state.selectedItemCard.id, state.selectedItemCard2.id]).toEqual([0, 0]);
+    services.hold = false;
+    await state.saveTransaction();
+    expect(services.callsOf('savePOS')[0][2]).toMatchObject({ payment_method_id: 2, card_type_id: null, payment_method2_id: 3, card_type2_id: null });
+    state.detach();
+  });
+});
+
 describe('payment-method load failures', () => {
   it.each<[string, () => Promise<HttpResponse>, boolean]>([
     ['a refused answer shows the message', async () => ok([], 500), true],

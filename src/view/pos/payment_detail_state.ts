@@ -306,6 +306,8 @@ export class PaymentDetailPageState extends PageState {
       } else {
         this.cardEnabled = true;
         this.cardEnabled2 = true;
+        // The card type chosen for the earlier method belongs to it, whatever the new load brings.
+        this.selectedItemCard = this.cardPlaceholder(1);
         this.amountCardController.text = amountText(this.nett);
         this.amountCashController.clear();
         load = true;
@@ -335,6 +337,7 @@ export class PaymentDetailPageState extends PageState {
         this.cardSeq[2]++;
       } else {
         this.cardEnabled2 = true;
+        this.selectedItemCard2 = this.cardPlaceholder(2);
         this.amountCashController.clear();
         this.amountCard2Controller.text = amountText(split.rest);
         load = true;
