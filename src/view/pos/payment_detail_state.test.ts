@@ -694,6 +694,70 @@ describe('saveTransaction', () => {
     expect(await header).toBe(true);
   });
 
+  /** The list, header, cashier and this payment page on a real page stack. */
+  async function onSaleStack() {
+    const stack = new PageStack();
+    void stack.push('list');
+    const header = stack.push('header');
+    void stack.push('cashier');
+    void stack.push('payment');
+    const services = new FakeServices();
+    const notify = vi.fn();
+    const state = new PaymentDetailPageState(props(), services, async () => 'tok', notify, stack);
+    state.route = stack.routes[3];
+    state.attach();
+    await vi.runOnlyPendingTimersAsync();
+    state.onPaymentMethodChanged(method(state, 1));
+    services.hold = true;
+    const names = () => stack.routes.map((r) => r.element);
+    return { stack, header, services, notify, state, names };
+  }
+
+  it('back does nothing from SUBMIT until the answer; then the saved sale closes its three screens once', async () => {
+    const { stack, header, services, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(true);
+    expect(names()).toEqual(['list', 'header', 'cashier', 'payment']);
+    expect(state.mounted).toBe(true);
+    services.held[0].resolve(ok({ message: 'OK' }));
+    await saving;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(names()).toEqual(['list']);
+    expect(await header).toBe(true);
+    expect(services.callsOf('savePOS')).toHaveLength(1);
+  });
+
+  it.each<[string, (d: Deferred) => void]>([
+    ['refused', (d) => d.resolve(ok({}, 500))],
+    ['lost', (d) => d.reject(new TypeError('offline'))],
+  ])('once a sale is %s, back leaves the payment screen again', async (_, end) => {
+    const { stack, services, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.back()).toBe(true);
+    end(services.held[0]);
+    await saving;
+    expect(names()).toEqual(['list', 'header', 'cashier', 'payment']);
+    stack.back();
+    expect(names()).toEqual(['list', 'header', 'cashier']);
+  });
+
+  it('a sale saved after its payment screen went anyway still closes the cashier and the header with true', async () => {
+    const { stack, header, services, notify, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    stack.routes[3].pop();
+    state.detach();
+    expect(names()).toEqual(['list', 'header', 'cashier']);
+    services.held[0].resolve(ok({ message: 'OK' }));
+    await saving;
+    expect(notify).toHaveBeenCalledWith('OK', 'green');
+    expect(names()).toEqual(['list']);
+    expect(await header).toBe(true);
+  });
+
   it('a page that has gone by the time of the close is left alone', async () => {
     const { state, route } = await startedWithTimers();
     state.onPaymentMethodChanged(method(state, 1));
