@@ -28,6 +28,8 @@ import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
+const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -53,8 +55,8 @@ export function stockManagementPage(stockController: BlocProviderSpec, screen: R
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Point of Sales', icon: 'assets/pos.png', target: () => posMainPage({}) },
-    { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
-    { caption: 'Inventory Receive', icon: 'assets/received.png' },
+    { caption: 'Inventory Delivery', icon: 'assets/delivery.png', target: () => invDelMainPage({}) },
+    { caption: 'Inventory Receive', icon: 'assets/received.png', target: () => invRecMainPage({}) },
   ],
   [
     { caption: 'Stock Management', icon: 'assets/stock.png' },

@@ -186,7 +186,7 @@ describe('writes change the data', () => {
 
 describe('subsystems whose records come later', () => {
   it('answer empty lists, and an empty "data" where the answer is an object', async () => {
-    for (const p of [rest.listInvDel(token, '', '', 1, '', ''), rest.listOrderRequest(token, '', '', 1, ''), rest.listFeedback(token, '', '', 1), rest.candidate(token), rest.city(token, '31')]) {
+    for (const p of [rest.listOrderRequest(token, '', '', 1, ''), rest.listFeedback(token, '', '', 1), rest.candidate(token), rest.city(token, '31')]) {
       expect(await json(p)).toEqual([]);
     }
     expect(await json<Json>(rest.listStockOpname(token, '', '', 1, ''))).toEqual({ data: [] });
