@@ -1,4 +1,5 @@
 import { isAllowedServer, restRoot } from '../platform/config';
+import { debugLog } from '../platform/debug_log';
 
 /** The server's answer, unjudged: any status, the body as text. */
 export interface HttpResponse {
@@ -25,6 +26,8 @@ export interface Request {
   json?: unknown;
   /** A multipart form; its boundary and content type are the browser's. */
   form?: FormData;
+  /** The JSON content type spelt as a server expects it, where that differs from the usual. */
+  contentType?: string;
 }
 
 /** A path value that would climb or stay in place ("." or "..") is never sent. */
@@ -73,22 +76,62 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 /** The headers of a request, in the order the server sees them. */
-export function headersFor(set: HeaderSet, token: string | null | undefined, hasBody: boolean): [string, string][] {
+export function headersFor(set: HeaderSet, token: string | null | undefined, hasBody: boolean, contentType?: string): [string, string][] {
   const h: [string, string][] = [];
-  if (set !== 'bearer') h.push(['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json']);
+  if (set !== 'bearer') h.push(['Content-Type', contentType ?? (hasBody ? 'application/json; charset=utf-8' : 'application/json')]);
   if (set !== 'json') h.push(['Authorization', `Bearer ${token ?? ''}`]);
   return h;
 }
 
+/** How the app ends a session the server no longer accepts; installed once by the app. */
+export interface SessionGuard {
+  /** The token the session holds now; null when there is none. */
+  currentToken(): Promise<string | null>;
+  /** Ends the session as sign-out does: everything cleared, the log-in screen alone on the stack. */
+  end(): Promise<void>;
+}
+
+let guard: SessionGuard | null = null;
+let ending: Promise<void> | null = null;
+
+/** Installs (or, with null, removes) what a refused token leads to. */
+export function guardSession(next: SessionGuard | null): void {
+  guard = next;
+  ending = null;
+}
+
+/**
+ * A 401 to a request that carried the session's token: the session is over.
+ * Requests failing together share one end, and a late 401 for a token that is
+ * no longer the session's (cleared, or a new log-in since) changes nothing.
+ */
+function sessionRefused(token: string): Promise<void> {
+  const g = guard;
+  if (!g) return Promise.resolve();
+  ending ??= (async () => {
+    try {
+      const current = await g.currentToken().catch(() => null);
+      if (current === token) await g.end();
+    } catch (e) {
+      debugLog('session end failed', e instanceof Error ? e.message : 'unknown');
+    } finally {
+      ending = null;
+    }
+  })();
+  return ending;
+}
+
 /**
  * Sends one request on the REST root: a fresh fetch, no timeout, retry or cache.
- * Any status comes back as it is; only a transport failure rejects.
+ * Any status comes back as it is; only a transport failure rejects. A 401 to a
+ * request carrying the token ends the session first, so the answer reaches a
+ * screen that has already gone and shows nothing.
  */
 export async function send(req: Request, root: string = restRoot()): Promise<HttpResponse> {
   const url = root + req.path;
   if (!isAllowedServer(url)) throw new TypeError('the server must be reached over https');
   const hasBody = req.json !== undefined;
-  const headers = new Headers(headersFor(req.headers, req.token, hasBody));
+  const headers = new Headers(headersFor(req.headers, req.token, hasBody, req.contentType));
   let body: BodyInit | undefined;
   if (req.form) {
     headers.delete('Content-Type');
@@ -98,5 +141,20 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   }
   const res = await fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit' });
   const bytes = await res.arrayBuffer();
+  if (res.status === 401 && req.headers !== 'json' && req.token) await sessionRefused(req.token);
   return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('Content-Type')) };
+}
+
+/** A file name as it may stand in a part header: line breaks and quotes would end or split the header. */
+export function partFileName(name: string): string {
+  return name.replace(/[\r\n"]/g, '');
+}
+
+/**
+ * Adds a file part to a multipart form under its field name. The browser
+ * quotes the file name; the part's media type is the data's own, or
+ * "application/octet-stream" when it has none.
+ */
+export function appendFile(form: FormData, field: string, data: Blob, fileName: string): void {
+  form.append(field, data, partFileName(fileName));
 }
