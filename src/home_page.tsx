@@ -33,6 +33,8 @@ const stockManagementMainPage = lazyPage<object>(() =>
 );
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
+const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
+const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
@@ -79,7 +81,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },
-    { caption: 'Form UVL', icon: 'assets/delivery.png' },
+    { caption: 'Form UVL', icon: 'assets/delivery.png', target: () => formVisitStorePage({}) },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
   [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
@@ -90,7 +92,7 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
   return tile.closedToRoles?.includes(role) ? undefined : tile.target;
 }
 
-const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}) };
+const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}), storeInfo: () => storeInfoPage({}) };
 
 export class HomePageState extends PageState {
   applicationVersion = 'Unknown';
