@@ -16,6 +16,8 @@ describe('DateTime.parse', () => {
     ['2024-03-07T13:45:10.123456+07:00', true, '2024-03-07T06:45:10.123456Z'],
     ['2024-03-07T01:00:00-0530', true, '2024-03-07T06:30:00.000Z'],
     ['2024-03-07T03:00:00+07', true, '2024-03-06T20:00:00.000Z'],
+    ['20240307', false, '2024-03-07T00:00:00.000'],
+    ['20240307T134510Z', true, '2024-03-07T13:45:10.000Z'],
   ])('%s', (text, isUtc, written) => {
     const d = DateTime.parse(text);
     expect(d.isUtc).toBe(isUtc);
@@ -31,7 +33,7 @@ describe('DateTime.parse', () => {
     expect(utc.toLocal().toIso8601String()).toBe('2024-03-07T13:45:10.000');
   });
 
-  it.each(['', 'T', 'yesterday', '2024-3-7', '2024-13-01', '2024-03-07T25:00:00', '2024-03-07T13:45:10+7'])('refuses %j', (text) => {
+  it.each(['', 'T', 'yesterday', '2024-3-7', '2024-13-01', '2024-03-07T25:00:00', '2024-03-07T13:45:10+7', '2024030712', '05/03/2024'])('refuses %j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(DecodeError);
   });
 });

@@ -41,10 +41,11 @@ export class DateTime {
 
   /**
    * ISO 8601: a date, optionally a time after "T" or a blank, optionally a zone.
+   * The date may also be written without "-" (20240305T203000).
    * Without a zone the value is local; a date alone is local midnight; a zone gives a UTC value.
    */
   static parse(text: string): DateTime {
-    const m = ISO.exec(text.trim());
+    const m = ISO.exec(text.trim().replace(BASIC_DATE, '$1-$2-$3'));
     if (!m) throw new DecodeError(`not a date-time: ${JSON.stringify(text)}`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
     const digits = (frac + '000000').slice(0, 6);
@@ -102,4 +103,5 @@ export class DateTime {
   }
 }
 
+const BASIC_DATE = /^([+-]?\d{4})(\d{2})(\d{2})(?=[T ]|$)/;
 const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;

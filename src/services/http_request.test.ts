@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeBody, endpoint, headersFor, RefusedPathValue, send, withQuery } from './http_request';
+import { appendFile, decodeBody, endpoint, headersFor, partFileName, RefusedPathValue, send, withQuery } from './http_request';
 
 const ROOT = 'https://erp.example/api/';
 
@@ -147,6 +147,26 @@ describe('send', () => {
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(last().headers.authorization).toBe('Bearer t0k');
     expect(last().body).toContain('name="note"');
+  });
+
+  it('sends a file part under its field with a header-safe name and the media type of data that has none', async () => {
+    answer = { status: 200, contentType: 'application/json', body: Buffer.from('{}') };
+    const form = new FormData();
+    form.append('notes', 'x');
+    appendFile(form, 'reason', new Blob([new Uint8Array([37, 80, 68, 70])]), 'surat "dokter"\r\nContent-Type: text/html.pdf');
+    await send({ method: 'POST', path: endpoint`leave_employee`, headers: 'json+bearer', token: 't0k', form }, root);
+    const body = last().body;
+    expect(body).toContain('Content-Disposition: form-data; name="reason"; filename="surat dokterContent-Type: text/html.pdf"\r\nContent-Type: application/octet-stream\r\n\r\n%PDF');
+    expect(body.indexOf('name="notes"')).toBeLessThan(body.indexOf('name="reason"'));
+  });
+
+  it.each([
+    ['surat.pdf', 'surat.pdf'],
+    ['a"b.pdf', 'ab.pdf'],
+    ['line\r\nbreak.pdf', 'linebreak.pdf'],
+    ['cuti 2024 (1).pdf', 'cuti 2024 (1).pdf'],
+  ])('part file name of %j is %j', (name, safe) => {
+    expect(partFileName(name)).toBe(safe);
   });
 
   it('rejects on a transport failure', async () => {

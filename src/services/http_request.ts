@@ -100,3 +100,17 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   const bytes = await res.arrayBuffer();
   return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('Content-Type')) };
 }
+
+/** A file name as it may stand in a part header: line breaks and quotes would end or split the header. */
+export function partFileName(name: string): string {
+  return name.replace(/[\r\n"]/g, '');
+}
+
+/**
+ * Adds a file part to a multipart form under its field name. The browser
+ * quotes the file name; the part's media type is the data's own, or
+ * "application/octet-stream" when it has none.
+ */
+export function appendFile(form: FormData, field: string, data: Blob, fileName: string): void {
+  form.append(field, data, partFileName(fileName));
+}
