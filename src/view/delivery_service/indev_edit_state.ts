@@ -7,7 +7,8 @@ import { asList, asMap, isMap, parseJson, str } from '../../model/decode';
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import type { DeliveryService } from '../../model/delivery_service';
-import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { DropdownWidget } from '../../utils/widgets/dropdown_widget';
+import { OptionList } from '../../utils/functions/option_list';
 import { deliveryServiceBody, firstById, firstByName, fisikOptions, heldDate, lookupValues, type DeliveryServiceForm } from './delivery_service_form';
 
 export type DeliveryServiceEditApi = Pick<
@@ -18,31 +19,6 @@ export type DeliveryServiceEditApi = Pick<
 export interface InvDelSerEditDeps {
   api?: DeliveryServiceEditApi;
   now?: () => Date;
-}
-
-/** One option list: its items, their dropdown entries and the chosen one. */
-class Lookup {
-  items: ListItem[] = [ListItem.placeholder()];
-  entries: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.items);
-  selected: ListItem = this.items[0];
-
-  /** Appends the loaded items behind those held and rebuilds the entries. */
-  append(items: ListItem[]): void {
-    this.items = [...this.items, ...items];
-    this.entries = new DropdownWidget().buildDropDownMenuItems(this.items);
-  }
-
-  /** Back to the placeholder alone. */
-  clear(): void {
-    this.items = [ListItem.placeholder()];
-    this.entries = new DropdownWidget().buildDropDownMenuItems(this.items);
-    this.selected = this.items[0];
-  }
-
-  /** Chooses the item at i; -1 leaves the choice as it was. */
-  choose(i: number): void {
-    if (i >= 0) this.selected = this.items[i];
-  }
 }
 
 export type LookupName = 'invoice' | 'type' | 'status' | 'vendor' | 'province';
@@ -76,12 +52,12 @@ export class InvDelSerEditPageState extends PageState {
   deliveryDate: Date;
   receiveDate: Date;
 
-  readonly invoice = new Lookup();
-  readonly type = new Lookup();
-  readonly status = new Lookup();
-  readonly vendor = new Lookup();
-  readonly province = new Lookup();
-  readonly city = new Lookup();
+  readonly invoice = new OptionList();
+  readonly type = new OptionList();
+  readonly status = new OptionList();
+  readonly vendor = new OptionList();
+  readonly province = new OptionList();
+  readonly city = new OptionList();
 
   readonly fisikItems = fisikOptions();
   readonly dropdownMenuItemsFisik = new DropdownWidget().buildDropDownMenuItems(this.fisikItems);
