@@ -8,6 +8,7 @@ import { Store } from './store';
 import { registerControl, type Control } from './control';
 import { routeModules } from './routes/all';
 import { registerMedia } from './media';
+import { registerBlankSheets } from './blank_sheets';
 
 export interface ServerOptions {
   /** Serves the control interface for tests. */
@@ -75,6 +76,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
     { prefix: '/api' },
   );
   registerMedia(app, store);
+  registerBlankSheets(app, store);
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.staticDir), prefix: '/' });

@@ -28,6 +28,7 @@ import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -71,7 +72,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Form UVL', icon: 'assets/delivery.png' },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
-  [{ caption: 'Overtime', icon: 'assets/opname.png' }],
+  [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
 
 /** What a tap on the tile opens for this role, if anything. */

@@ -105,7 +105,7 @@ describe('lists filter by what they are given', () => {
 
   it('overtime: "approved" selects approved requests; leave: by period, status and the employee\'s branch', async () => {
     const approved = await json(rest.listOvertime(token, '2024-03-01', '2024-03-31', 'approved', ''));
-    expect(approved.map((o) => o.doc_no)).toEqual(['OT/BDG01/2403/0002', 'OT/SBY01/2403/0001']);
+    expect(approved.map((o) => o.doc_no)).toEqual(['OT/BDG01/2403/0002', 'OT/SBY01/2403/0001', 'OT/JKT01/2403/0002', 'OT/BDG01/2403/0004']);
     expect(approved[0]).toMatchObject({ status: { id: 1, name: 'New' }, employee: { id: 5, nik: 'QD-0005' }, branch: { branch_code: 'BDG01' } });
     const leave = await json(rest.listLeaveEmployee(token, '2024-03-01', '2024-03-31', 1, 2));
     expect(leave.map((l) => l.doc_no)).toEqual(['LV/2403/0001']);
@@ -151,7 +151,7 @@ describe('writes change the data', () => {
     );
     expect(res.statusCode).toBe(200);
     const [created] = await json(rest.listOvertime(token, '2024-03-23', '2024-03-23', 1, 2));
-    expect(created).toMatchObject({ doc_no: 'OT/BDG01/2403/0003', is_approved: 0 });
+    expect(created).toMatchObject({ doc_no: 'OT/BDG01/2403/0005', is_approved: 0 });
     expect((await json<Json>(rest.overtimeRequestApproved(token, created.id as number))).message).toBe('Overtime request approved');
     expect((await json<Json>(rest.overtimeRequestApproved(token, created.id as number))).message).toBe('Overtime request posted');
     expect(await json(rest.listOvertime(token, '2024-03-23', '2024-03-23', 2, 2))).toHaveLength(1);
@@ -185,10 +185,9 @@ describe('writes change the data', () => {
 });
 
 describe('subsystems whose records come later', () => {
-  it('answer empty lists, and an empty "data" where the answer is an object', async () => {
+  it('answer empty lists', async () => {
     for (const p of [rest.listInvDel(token, '', '', 1, '', ''), rest.listOrderRequest(token, '', '', 1, ''), rest.listFeedback(token, '', '', 1), rest.candidate(token), rest.city(token, '31')]) {
       expect(await json(p)).toEqual([]);
     }
-    expect(await json<Json>(rest.listStockOpname(token, '', '', 1, ''))).toEqual({ data: [] });
   });
 });

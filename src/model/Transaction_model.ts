@@ -1,22 +1,9 @@
-import { int, intOrNull, nested, nestedOrNull, str, strOrNull, type JsonMap } from './decode';
-import { DateTime } from './date_time';
+import { int, intOrNull, nested, nestedOrNull, raw, str, strOrNull, type JsonMap } from './decode';
+import { DateTime, dateOrNull, isoOrNull as iso } from './date_time';
 
 /** Text that the server may leave out: read as "" then. */
 function textOrEmpty(m: JsonMap, key: string): string {
   return strOrNull(m, key) ?? '';
-}
-
-/** A value kept exactly as it came; an absent key counts as null. */
-function raw(m: JsonMap, key: string): unknown {
-  return m[key] === undefined ? null : m[key];
-}
-
-function dateOrNull(m: JsonMap, key: string): DateTime | null {
-  return DateTime.parseOrNull(m[key]);
-}
-
-function iso(d: DateTime | null): string | null {
-  return d === null ? null : d.toIso8601String();
 }
 
 /** The two-key record a sale uses for its status and for its sales person. */

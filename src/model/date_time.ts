@@ -105,3 +105,13 @@ export class DateTime {
 
 const BASIC_DATE = /^([+-]?\d{4})(\d{2})(\d{2})(?=[T ]|$)/;
 const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** A record's date-time under key, or null for null, absent or blank. */
+export function dateOrNull(m: Record<string, unknown>, key: string): DateTime | null {
+  return DateTime.parseOrNull(m[key]);
+}
+
+/** How records write a date-time back: the ISO text, or null. */
+export function isoOrNull(d: DateTime | null): string | null {
+  return d === null ? null : d.toIso8601String();
+}

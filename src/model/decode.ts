@@ -89,3 +89,29 @@ export function nested<T>(m: JsonMap, key: string, fn: (v: JsonMap) => T): T {
 export function nestedOrNull<T>(m: JsonMap, key: string, fn: (v: JsonMap) => T): T | null {
   return present(m, key) ? nested(m, key, fn) : null;
 }
+
+export function boolOrNull(m: JsonMap, key: string): boolean | null {
+  return present(m, key) ? bool(m, key) : null;
+}
+
+/** A list under key with each element decoded by fn; absent or null gives an empty list. */
+export function listOrEmpty<T>(m: JsonMap, key: string, fn: (item: unknown) => T): T[] {
+  return present(m, key) ? listOf(m[key], fn, `"${key}"`) : [];
+}
+
+/** A list element that must be an integer. */
+export function anInt(v: unknown): number {
+  if (!Number.isInteger(v)) throw new DecodeError('a list element is not an integer');
+  return v as number;
+}
+
+/** A list element that must be a text. */
+export function aText(v: unknown): string {
+  if (typeof v !== 'string') throw new DecodeError('a list element is not a text');
+  return v;
+}
+
+/** A value kept exactly as it came; an absent key counts as null. */
+export function raw(m: JsonMap, key: string): unknown {
+  return m[key] === undefined ? null : m[key];
+}

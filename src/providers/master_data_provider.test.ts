@@ -3,19 +3,7 @@ import { MemorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { restRoot } from '../platform/config';
 import { GetConfig, type UserConfig } from './get_config';
 import { MasterDataProvider } from './master_data_provider';
-
-const BASE = 'https://erp.example/api/';
-
-/** A configuration source whose answers the test hands out one by one. */
-class HeldConfig extends GetConfig {
-  pending: ((c: UserConfig) => void)[] = [];
-  override getUserToken(): Promise<UserConfig> {
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  give(token: string | null) {
-    this.pending.shift()!({ token, base_url: BASE });
-  }
-}
+import { HeldConfig, TEST_BASE as BASE } from './config_fixture';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 beforeEach(() => {

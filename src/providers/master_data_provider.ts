@@ -1,6 +1,6 @@
 import { parseJson } from '../model/decode';
 import { endpoint, send } from '../services/http_request';
-import { GetConfig, type UserConfig } from './get_config';
+import { bearerToken, GetConfig, LoadedConfig, type UserConfig } from './get_config';
 
 /** A provider's answer: never thrown, always handed up. */
 export type ProviderResult = { error: false; message: string; data: unknown } | { error: true; message: string };
@@ -10,36 +10,26 @@ export function failureText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-function bearerToken(config: UserConfig): string {
-  if (typeof config.token !== 'string') throw new TypeError('no token is stored');
-  return config.token;
-}
-
 /** Reads the branches and the size models from the server on the loaded configuration. */
 export class MasterDataProvider {
-  /** The loaded configuration; null until the first load has ended. */
-  configure: UserConfig | null = null;
-  // Every call awaits the newest load, so none fails for a load still under way.
-  private loading: Promise<UserConfig>;
+  private readonly config: LoadedConfig;
 
-  constructor(private readonly getConfig: GetConfig = new GetConfig()) {
-    this.loading = this._loadConfigure();
+  constructor(getConfig: GetConfig = new GetConfig()) {
+    this.config = new LoadedConfig(getConfig);
+  }
+
+  /** The loaded configuration; null until the first load has ended. */
+  get configure(): UserConfig | null {
+    return this.config.value;
   }
 
   _loadConfigure(): Promise<UserConfig> {
-    const load = this.getConfig.getUserToken().then((config) => {
-      // A slower, older load never overwrites a newer one.
-      if (this.loading === load) this.configure = config;
-      return config;
-    });
-    load.catch(() => {});
-    this.loading = load;
-    return load;
+    return this.config.reload();
   }
 
   async getBranch(): Promise<ProviderResult> {
     try {
-      const config = this.configure ?? (await this.loading);
+      const config = await this.config.current();
       const res = await send({ method: 'GET', path: endpoint`branch`, headers: 'bearer', token: bearerToken(config) }, config.base_url);
       if (res.statusCode !== 200) return { error: true, message: 'Error get data branch()' };
       return { error: false, message: 'Berhasil get data', data: parseJson(res.body) };

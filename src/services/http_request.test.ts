@@ -69,6 +69,13 @@ describe('headersFor', () => {
   ] as const)('%s (token %j, body %s)', (set, token, hasBody, expected) => {
     expect(headersFor(set, token, hasBody)).toEqual(expected);
   });
+
+  it('spells the JSON content type as the request asks', () => {
+    expect(headersFor('json+bearer', 't0k', true, 'application/json; charset=UTF-8')).toEqual([
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['Authorization', 'Bearer t0k'],
+    ]);
+  });
 });
 
 describe('decodeBody', () => {

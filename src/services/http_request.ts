@@ -25,6 +25,8 @@ export interface Request {
   json?: unknown;
   /** A multipart form; its boundary and content type are the browser's. */
   form?: FormData;
+  /** The JSON content type spelt as a server expects it, where that differs from the usual. */
+  contentType?: string;
 }
 
 /** A path value that would climb or stay in place ("." or "..") is never sent. */
@@ -73,9 +75,9 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
 }
 
 /** The headers of a request, in the order the server sees them. */
-export function headersFor(set: HeaderSet, token: string | null | undefined, hasBody: boolean): [string, string][] {
+export function headersFor(set: HeaderSet, token: string | null | undefined, hasBody: boolean, contentType?: string): [string, string][] {
   const h: [string, string][] = [];
-  if (set !== 'bearer') h.push(['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json']);
+  if (set !== 'bearer') h.push(['Content-Type', contentType ?? (hasBody ? 'application/json; charset=utf-8' : 'application/json')]);
   if (set !== 'json') h.push(['Authorization', `Bearer ${token ?? ''}`]);
   return h;
 }
@@ -88,7 +90,7 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   const url = root + req.path;
   if (!isAllowedServer(url)) throw new TypeError('the server must be reached over https');
   const hasBody = req.json !== undefined;
-  const headers = new Headers(headersFor(req.headers, req.token, hasBody));
+  const headers = new Headers(headersFor(req.headers, req.token, hasBody, req.contentType));
   let body: BodyInit | undefined;
   if (req.form) {
     headers.delete('Content-Type');

@@ -177,7 +177,7 @@ const cases: Record<string, Case> = {
 
   savePOS: { call: (h, t) => h.savePOS(t, posBody), method: 'POST', url: 'pos', headers: 'json+bearer', body: posBody },
   saveInvDel: { call: (h, t) => h.saveInvDel(t, docBody), method: 'POST', url: 'delivery', headers: 'json+bearer', body: docBody },
-  saveStockOpname: { call: (h, t) => h.saveStockOpname(t, docBody), method: 'POST', url: 'stock_opname', headers: 'json+bearer', body: docBody },
+  saveStockOpname: { call: (h, t) => h.saveStockOpname(t, docBody), method: 'POST', url: 'stock_opname', headers: 'json+bearer', body: docBody, status: 422 },
   saveOrderRequest: { call: (h, t) => h.saveOrderRequest(t, docBody), method: 'POST', url: 'order_request', headers: 'json+bearer', body: docBody },
   postFeedback: {
     call: (h, t) => h.postFeedback(t, 2, '2024-03-05', 'Keluhan', 'a&b=c'),
@@ -207,7 +207,7 @@ const cases: Record<string, Case> = {
     status: 404,
   },
   deliveryDelete: { call: (h, t) => h.deliveryDelete(t, 9), method: 'DELETE', url: 'delivery/9', headers: 'json+bearer', status: 404 },
-  stockopnameDelete: { call: (h, t) => h.stockopnameDelete(t, 5), method: 'DELETE', url: 'stock_opname/5', headers: 'json+bearer', status: 404 },
+  stockopnameDelete: { call: (h, t) => h.stockopnameDelete(t, 5), method: 'DELETE', url: 'stock_opname/5', headers: 'json+bearer', status: 422 },
   orderRequestDelete: { call: (h, t) => h.orderRequestDelete(t, 4), method: 'DELETE', url: 'order_request/4', headers: 'json+bearer', status: 404 },
   deliveryServiceDelete: { call: (h, t) => h.deliveryServiceDelete(t, 9), method: 'DELETE', url: 'delivery_service/9', headers: 'json+bearer', status: 404 },
   deleteFeedback: { call: (h, t) => h.deleteFeedback(t, 3), method: 'DELETE', url: 'feedback/3', headers: 'json+bearer', status: 404 },
