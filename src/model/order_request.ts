@@ -1,4 +1,4 @@
-import { asList, asMap, DecodeError, int, intOrNull, nested, nestedOrNull, strOrNull, type JsonMap } from './decode';
+import { asList, asMap, DecodeError, int, intOrNull, nested, nestedOrNull, raw, strOrNull, type JsonMap } from './decode';
 import { DateTime } from './date_time';
 
 /** A required date-time text. */
@@ -6,11 +6,6 @@ function date(m: JsonMap, key: string): DateTime {
   const v = m[key];
   if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a date-time text`);
   return DateTime.parse(v);
-}
-
-/** A value kept as it came; an absent key counts as null. */
-function raw(m: JsonMap, key: string): unknown {
-  return m[key] === undefined ? null : m[key];
 }
 
 /** The order request's own status record. */

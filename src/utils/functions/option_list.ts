@@ -25,10 +25,3 @@ export class OptionList {
     if (i >= 0 && i < this.items.length) this.selected = this.items[i];
   }
 }
-
-/** The position of the last item whose id equals this one, or -1 (the placeholder never counts). */
-export function lastById(items: readonly ListItem[], id: number | string | null): number {
-  if (id === null) return -1;
-  for (let i = items.length - 1; i > 0; i--) if (items[i].id === id) return i;
-  return -1;
-}

@@ -19,11 +19,6 @@ export function firstByName(items: readonly ListItem[], name: string | null): nu
   return items.findIndex((item) => item.name === name);
 }
 
-/** A record's date as a local date with the same calendar fields, so it is sent as held. */
-export function heldDate(d: { year: number; month: number; day: number; hour: number; minute: number; second: number } | null, fallback: Date): Date {
-  return d === null ? fallback : new Date(d.year, d.month - 1, d.day, d.hour, d.minute, d.second);
-}
-
 /** What the form holds at Submit. */
 export interface DeliveryServiceForm {
   type: ListItem;

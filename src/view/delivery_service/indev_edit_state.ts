@@ -9,7 +9,7 @@ import { ListItem } from '../../model/dropdown_model';
 import type { DeliveryService } from '../../model/delivery_service';
 import { DropdownWidget } from '../../utils/widgets/dropdown_widget';
 import { OptionList } from '../../utils/functions/option_list';
-import { deliveryServiceBody, firstById, firstByName, fisikOptions, heldDate, lookupValues, type DeliveryServiceForm } from './delivery_service_form';
+import { deliveryServiceBody, firstById, firstByName, fisikOptions, lookupValues, type DeliveryServiceForm } from './delivery_service_form';
 
 export type DeliveryServiceEditApi = Pick<
   HttpServicesHandler,
@@ -102,7 +102,7 @@ export class InvDelSerEditPageState extends PageState {
     this.ongkirController = new TextController(numberText(d.ongkir));
     const opened = now();
     // The stored request date is kept, so an untouched save does not move it to today.
-    this.requestDate = heldDate(d.requestAt, opened);
+    this.requestDate = d.requestAt?.toCalendarDate() ?? opened;
     this.pickupDate = new Date(opened);
     this.deliveryDate = new Date(opened);
     this.receiveDate = new Date(opened);

@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { asList, asMap, isMap, parseJson, str } from '../../model/decode';
 import { session } from '../../model/session';
-import { ListItem } from '../../model/dropdown_model';
+import { branchListItems, ListItem } from '../../model/dropdown_model';
 import { OptionList } from '../../utils/functions/option_list';
 import { orderRequestBody, submitRefusal, type OrderRequestChoices, type RequestLine } from './order_request_form';
 
@@ -18,12 +18,6 @@ export interface OrderRequestFormDeps {
 
 /** Thrown by a load answered with another status than 200. */
 class Refused extends Error {}
-
-/** A branch of the "branch" answer; its name and code must be texts. */
-function branchItem(v: unknown): ListItem {
-  const m = asMap(v, 'branch');
-  return new ListItem(m.id as number, str(m, 'name'), str(m, 'branch_code'));
-}
 
 /**
  * The header of the create and edit order request forms: the date, the notes,
@@ -80,7 +74,7 @@ export abstract class OrderRequestFormState extends PageState {
   protected beforeBranches(): Promise<void> | void {}
 
   async getDataBranch(): Promise<void> {
-    await this.loadList('branches', (t) => this.api.branch(t), branchItem, async (items) => {
+    await this.loadList('branches', (t) => this.api.branch(t), null, async (items) => {
       this.from.append(items);
       this.to.append(items);
       await this.presetBranches();
@@ -109,7 +103,7 @@ export abstract class OrderRequestFormState extends PageState {
   }
 
   /** One of the three loads: each sets the shared flag at its start and clears it at its end. */
-  private async loadList(what: string, request: (token: string) => Promise<HttpResponse>, item: (v: unknown) => ListItem, fill: (items: ListItem[]) => Promise<void> | void): Promise<void> {
+  private async loadList(what: string, request: (token: string) => Promise<HttpResponse>, item: ((v: unknown) => ListItem) | null, fill: (items: ListItem[]) => Promise<void> | void): Promise<void> {
     this.setState(() => (this.loading = true));
     try {
       const token = (await session.token()) ?? '';
@@ -117,7 +111,8 @@ export abstract class OrderRequestFormState extends PageState {
       const res = await request(token);
       if (!this.mounted) return;
       if (res.statusCode !== 200) throw new Refused(`status ${res.statusCode}`);
-      const items = asList(parseJson(res.body), what).map(item);
+      // Branches read as every branch dropdown reads them.
+      const items = item === null ? branchListItems(res.body).slice(1) : asList(parseJson(res.body), what).map(item);
       const filled = fill(items);
       this.setState(() => (this.loading = false));
       await filled;
