@@ -47,16 +47,18 @@ export interface FormTextFieldProps {
   disabled?: boolean;
   /** Shown above the field; none draws the field alone. */
   caption?: string;
+  /** A value the form fills in itself: shown, not editable, not greyed out. */
+  readOnly?: boolean;
+  /** Shown while the field is empty. */
+  hint?: string;
   /** A number: the numeric keyboard. */
   numeric?: boolean;
-  /** Shows its value, selectable, but cannot be typed into. */
-  readOnly?: boolean;
   /** The box's fill (grey for a value that cannot be changed). */
   fill?: string;
 }
 
 /** A one-line outlined text field with a plain-text keyboard, or the numeric one for a number. */
-export function FormTextField({ label, value, onChange, disabled, caption, numeric, readOnly, fill }: FormTextFieldProps) {
+export function FormTextField({ label, value, onChange, disabled, caption, readOnly, hint, numeric, fill }: FormTextFieldProps) {
   return (
     <>
       {caption !== undefined && <FieldLabel>{caption}</FieldLabel>}
@@ -65,6 +67,7 @@ export function FormTextField({ label, value, onChange, disabled, caption, numer
         size="small"
         value={value}
         disabled={disabled}
+        placeholder={hint}
         onChange={(e) => onChange?.(e.target.value)}
         inputProps={{ 'aria-label': label, autoComplete: 'off', inputMode: numeric ? 'numeric' : undefined, readOnly }}
         sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14, bgcolor: fill } }}
