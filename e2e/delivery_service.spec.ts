@@ -9,6 +9,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 const SHOTS = process.env.SHOTS_DIR;
+// Screenshots on the small phone too: SHOTS_SMALL=1.
+if (process.env.SHOTS_SMALL) test.use({ viewport: { width: 360, height: 640 } });
 
 async function openList(page: Page, user: { email: string; password: string } = USERS.branchBound) {
   await logIn(page, user);
@@ -133,7 +135,11 @@ test('edit: the record fills the form, a new city goes out in the exact body and
   await expect(form.getByLabel('Panjang')).toHaveAttribute('inputmode', 'numeric');
   await expect(form.getByRole('button', { name: 'Request Date' })).toHaveText('5 March 2024');
   await expect(form.getByText('Recdive Date')).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'delivery_edit.png'), fullPage: true });
+  if (SHOTS) {
+    await page.screenshot({ path: join(SHOTS, 'delivery_edit.png') });
+    await form.getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SHOTS, 'delivery_edit_end.png') });
+  }
 
   await form.getByTestId('field-city').getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Cimahi' }).tap();

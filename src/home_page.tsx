@@ -36,6 +36,7 @@ const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -75,7 +76,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
-    { caption: 'Delivery Service', icon: 'assets/delivery.png' },
+    { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [

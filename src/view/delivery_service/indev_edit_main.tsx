@@ -41,11 +41,17 @@ export function InvDelSerEditPage({ deliveryService, deps }: { deliveryService: 
           {text('Berat', state.beratController, { numeric: true })}
           {text('Ongkos Kirim', state.ongkirController, { numeric: true })}
           {text('Request Number', state.requestNoController)}
-          <DateBox label="Request Date" date={state.requestDate} onChange={(d) => state.setDate('requestDate', d)} />
+          <Box sx={{ mt: 1 }}>
+            <DateBox label="Request Date" date={state.requestDate} onChange={(d) => state.setDate('requestDate', d)} />
+          </Box>
           {text('Deliver Name', state.pickupNameController)}
-          <DateBox label="Pick Up Date" date={state.pickupDate} onChange={(d) => state.setDate('pickupDate', d)} />
+          <Box sx={{ mt: 1 }}>
+            <DateBox label="Pick Up Date" date={state.pickupDate} onChange={(d) => state.setDate('pickupDate', d)} />
+          </Box>
           {text('Receiver Name', state.receiveNameController)}
-          <DateBox label="Recdive Date" date={state.receiveDate} onChange={(d) => state.setDate('receiveDate', d)} />
+          <Box sx={{ mt: 1 }}>
+            <DateBox label="Recdive Date" date={state.receiveDate} onChange={(d) => state.setDate('receiveDate', d)} />
+          </Box>
           {text('Resi Number', state.resiNoController)}
           {text('Koli', state.koliController, { numeric: true })}
           <FormDropdown caption="Fisik" testId="field-fisik" items={state.dropdownMenuItemsFisik} value={state.selectedItemFisik} onChange={(i) => state.chooseFisik(i)} />
