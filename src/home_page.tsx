@@ -34,6 +34,7 @@ const stockManagementMainPage = lazyPage<object>(() =>
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
@@ -72,7 +73,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
       target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
     },
     { caption: 'Stock Opname', icon: 'assets/opname.png' },
-    { caption: 'Attendance', icon: 'assets/attendance.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
