@@ -28,6 +28,7 @@ import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
@@ -68,7 +69,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Leave Employee', icon: 'assets/received.png' },
   ],
   [
-    { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },
+    { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
     { caption: 'Form UVL', icon: 'assets/delivery.png' },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
