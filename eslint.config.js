@@ -21,7 +21,7 @@ const upper = ['./src/view', './src/providers', './src/repositories', './src/blo
 const roots = ['./src/*.tsx'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/out'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'test-results', 'playwright-report', 'bench/out'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

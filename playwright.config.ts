@@ -15,6 +15,7 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4873);
+const E2E_DIST = 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,9 +38,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The tests drive a build of their own: a release build with the test seams compiled in.
   webServer: {
-    command: `npx tsx server/main.ts --test --port=${PORT}`,
+    command: `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port=${PORT}`,
+    env: { QUENDO_DIST: E2E_DIST },
     url: `http://127.0.0.1:${PORT}/`,
+    timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -6,7 +6,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median } from './bench_kit';
+import { chromiumPath, median, testBuildDir } from './bench_kit';
 
 const SALES = 5;
 const CPU_SLOWDOWN = 4;
@@ -157,7 +157,7 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
 }
 
 export async function run(): Promise<void> {
-  const { app } = await buildServer({ testMode: true, staticDir: process.env.QUENDO_DIST ?? 'dist' });
+  const { app } = await buildServer({ testMode: true, staticDir: testBuildDir() });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });

@@ -69,3 +69,59 @@ export const test = base.extend<{ standIn: StandIn }>({
 });
 
 export { expect };
+
+/** The stand-in forgets every token it has issued: the next request with one is refused with 401. */
+export async function forgetTokens(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/forget_tokens');
+}
+
+/**
+ * A Y4M film of a Code 128 barcode for Chromium's fake camera
+ * (`--use-file-for-fake-video-capture`); gives the file's path.
+ */
+export async function barcodeFilm(text: string, name: string): Promise<string> {
+  const [{ mkdirSync, writeFileSync }, { tmpdir }, { join }, { default: bwipjs }, { PNG }] = await Promise.all([
+    import('node:fs'),
+    import('node:os'),
+    import('node:path'),
+    import('bwip-js/node'),
+    import('pngjs'),
+  ]);
+  const W = 640;
+  const H = 480;
+  const png = PNG.sync.read(await bwipjs.toBuffer({ bcid: 'code128', text, scale: 2, height: 12, paddingwidth: 8, paddingheight: 8, backgroundcolor: 'FFFFFF' }));
+  const luma = Buffer.alloc(W * H, 255);
+  const left = Math.floor((W - png.width) / 2);
+  const top = Math.floor((H - png.height) / 2);
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      luma[(top + y) * W + left + x] = Math.round(0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2]);
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const dir = join(tmpdir(), 'quendo-e2e');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 10 }, () => frame)]));
+  return file;
+}
+
+/** Launch options for the given Chromium with its fake camera playing the film. */
+export function fakeCameraLaunch(executablePath: string, film: string) {
+  return {
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${film}`,
+    ],
+  };
+}

@@ -80,6 +80,11 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
     return { ok: true };
   });
   app.get('/__control/requests', async () => control.log);
+  // Every issued token stops working, as when the server revokes sessions.
+  app.post('/__control/forget_tokens', async () => {
+    store.tokens.clear();
+    return { ok: true };
+  });
   app.post('/__control/next', async (req) => {
     control.next.push(req.body as NextAnswer);
     return { ok: true };

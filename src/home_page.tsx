@@ -21,13 +21,21 @@ import { GetConfig } from './providers/get_config';
 import { MasterDataProvider } from './providers/master_data_provider';
 import { MasterDataRepository } from './repositories/master_data_repository';
 import { BranchBloc } from './bloc/branch/branch_bloc';
+import { StockManagementBloc } from './bloc/stock_management/stock_management_bloc';
 import { DrawerWidget, type DrawerPages } from './utils/widgets/drawer_widget';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
 import { lazyPage, loginPage } from './pages';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
+const stockManagementMainPage = lazyPage<object>(() =>
+  import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
+);
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
+const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
+const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
@@ -55,18 +63,22 @@ export function stockManagementPage(stockController: BlocProviderSpec, screen: R
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Point of Sales', icon: 'assets/pos.png', target: () => posMainPage({}) },
-    { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
-    { caption: 'Inventory Receive', icon: 'assets/received.png' },
+    { caption: 'Inventory Delivery', icon: 'assets/delivery.png', target: () => invDelMainPage({}) },
+    { caption: 'Inventory Receive', icon: 'assets/received.png', target: () => invRecMainPage({}) },
   ],
   [
-    { caption: 'Stock Management', icon: 'assets/stock.png' },
+    {
+      caption: 'Stock Management',
+      icon: 'assets/stock.png',
+      target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
+    },
     { caption: 'Stock Opname', icon: 'assets/opname.png' },
-    { caption: 'Attendance', icon: 'assets/attendance.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
     { caption: 'Delivery Service', icon: 'assets/delivery.png' },
-    { caption: 'Leave Employee', icon: 'assets/received.png' },
+    { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },

@@ -126,28 +126,49 @@ describe('LoginPageState', () => {
     await vi.waitFor(() => expect(state.loading).toBe(false));
   });
 
-  it('an answer that arrives after the log-in screen has left is dropped: nothing written, nothing replaced', async () => {
+  it('one log-in at a time: further taps and Enter while it is on its way send nothing', async () => {
     const answers: ((r: Response) => void)[] = [];
     fetchMock.mockImplementation(() => new Promise<Response>((r) => answers.push(r)));
     const state = makeState();
     state.route = nav.routes[0];
     state.emailController.text = 'siti@quendo.test';
     state.passwordController.text = 'quendo123';
-    // Two taps on "SIGN IN" before the first answer.
+    // Three taps on "SIGN IN" (or Enter) before the answer.
     state.validateInputs();
     state.validateInputs();
-    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    void state.login('siti@quendo.test', 'quendo123');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     answers[0](json(200, GOOD_ANSWER));
     await vi.waitFor(() => expect(nav.routes[0]?.element).not.toBe('login page'));
-    // The user has opened a tile by the time the second answer comes.
-    void nav.push('tile page');
-    stores.writes.length = 0;
-    answers[1](json(200, { ...GOOD_ANSWER, access_token: 'tok-second' }));
+    expect(nav.depth).toBe(1);
+    expect(stores.writes).toEqual(SESSION_WRITE_ORDER);
+  });
+
+  it('after a failed log-in the next tap sends again', async () => {
+    fetchMock.mockResolvedValueOnce(json(500, {})).mockResolvedValueOnce(json(200, GOOD_ANSWER));
+    const state = makeState();
+    await state.login('siti@quendo.test', 'quendo123');
+    expect(messenger.showing?.text).toBe('Failed Login');
+    await state.login('siti@quendo.test', 'quendo123');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(nav.routes[0].element).not.toBe('login page');
+  });
+
+  it('an answer that arrives after the log-in screen has left is dropped: nothing written, nothing replaced', async () => {
+    let answer!: (r: Response) => void;
+    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+    const state = makeState();
+    state.route = nav.routes[0];
+    void state.login('siti@quendo.test', 'quendo123');
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    // Something else took the stack meanwhile.
+    void nav.pushAndRemoveUntil('other page');
+    answer(json(200, { ...GOOD_ANSWER, access_token: 'tok-late' }));
     await new Promise((r) => setTimeout(r, 20));
-    expect(nav.routes.map((r) => r.element)[1]).toBe('tile page');
-    expect(nav.depth).toBe(2);
+    expect(nav.routes.map((r) => r.element)).toEqual(['other page']);
     expect(stores.writes).toEqual([]);
-    expect((await stores.snapshot()).token).toBe('tok-new');
+    expect((await stores.snapshot()).token).toBe('tok-old');
     expect(messenger.showing).toBeNull();
   });
 

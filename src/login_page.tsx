@@ -39,6 +39,8 @@ export class LoginPageState extends PageState {
   }
 
   validateInputs(): void {
+    // One log-in at a time: a tap or Enter while one is on its way sends nothing.
+    if (this.loading) return;
     if (this.form.validate()) {
       void this.login(this.emailController.text, this.passwordController.text);
     } else {
@@ -47,6 +49,7 @@ export class LoginPageState extends PageState {
   }
 
   async login(emailOrPhone: string, password: string): Promise<void> {
+    if (this.loading) return;
     this.setState(() => (this.loading = true));
     try {
       const res = await new HttpServicesHandler().login(emailOrPhone, password);
@@ -120,7 +123,7 @@ export function LoginPage() {
           <Button label="SIGN IN" color="#1976d2" />
         </Box>
       </Box>
-      {state.loading && <ProgressBar />}
+      {state.loading && <ProgressBar blocking />}
     </Box>
   );
 }

@@ -6,8 +6,11 @@ import { appNavigator, NavigatorHost } from './platform/navigator';
 import { MessengerHost } from './platform/messenger';
 import { installBackHandling } from './platform/back_button';
 import { lockPortrait } from './platform/device';
+import { guardSession } from './services/http_request';
+import { session } from './model/session';
+import { logOut } from './utils/widgets/drawer_widget';
 import { SplashscreenPage } from './splashscreen_page';
-import { homePage } from './pages';
+import { homePage, loginPage } from './pages';
 
 const theme = createTheme({ palette: { primary: blue } });
 
@@ -19,6 +22,8 @@ function startOnce(): void {
   document.getElementById('boot-splash')?.remove();
   appNavigator.setHomeBuilder(() => homePage({}));
   installBackHandling();
+  // A token the server refuses ends the session as sign-out does, wherever the user is.
+  guardSession({ currentToken: () => session.token(), end: () => logOut(() => undefined, () => loginPage({})) });
   void appNavigator.push(<SplashscreenPage />);
 }
 

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in tests and test builds: the test seams exist only then. */
+declare const __TEST_HOOKS__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_ROOT?: string;

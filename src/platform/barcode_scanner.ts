@@ -8,15 +8,20 @@ export type Scanner = () => Promise<string>;
 
 /**
  * The seam for tests: a scanner that stands in for the camera. It sits on the
- * global object so that a browser test can install it from an init script
- * (`window.__quendoScanner`) as well as a unit test through setScannerForTests.
+ * global object so that a browser test can install it from an init script as
+ * well as a unit test through setScannerForTests. Test builds only: a release
+ * build compiles it out (`__TEST_HOOKS__` is false), name included.
  */
-const SEAM_KEY = '__quendoScanner';
-
-type SeamHolder = { [SEAM_KEY]?: Scanner | null };
+type SeamHolder = { __quendoScanner?: Scanner | null };
 
 export function setScannerForTests(scanner: Scanner | null): void {
-  (globalThis as SeamHolder)[SEAM_KEY] = scanner;
+  if (__TEST_HOOKS__) (globalThis as SeamHolder).__quendoScanner = scanner;
+}
+
+function testScanner(): Scanner | null {
+  if (!__TEST_HOOKS__) return null;
+  const seam = (globalThis as SeamHolder).__quendoScanner;
+  return typeof seam === 'function' ? seam : null;
 }
 
 /**
@@ -24,9 +29,9 @@ export function setScannerForTests(scanner: Scanner | null): void {
  * or "-1" when the user cancels.
  */
 export async function scanBarcode(): Promise<string> {
-  const seam = (globalThis as SeamHolder)[SEAM_KEY];
+  const seam = testScanner();
   // The seam serves browser tests only; on a device the camera always scans.
-  if (typeof seam === 'function' && !Capacitor.isNativePlatform()) return seam();
+  if (seam && !Capacitor.isNativePlatform()) return seam();
   try {
     if (Capacitor.isNativePlatform()) return await scanOnDevice();
     // The camera view and its decoder load only when a scan starts.

@@ -7,13 +7,24 @@ import { useCurrentRoute } from './navigator';
  * their logic here so it can be tested as plain TypeScript; the component only draws.
  */
 export abstract class PageState {
-  /** False before the page appears and after it has left the stack. */
-  mounted = false;
   /** The page's own place on the page stack, when it was pushed there. */
   route: Route | null = null;
+  private attached = false;
   private listeners = new Set<() => void>();
   private started = false;
   private disposed = false;
+
+  /**
+   * False before the page appears and after it has left the stack. A page taken
+   * off the stack counts as gone at once, before its component has unmounted.
+   */
+  get mounted(): boolean {
+    return this.attached && this.route?.active !== false;
+  }
+
+  set mounted(value: boolean) {
+    this.attached = value;
+  }
 
   /** Changes fields and redraws the page (when it is still shown). */
   setState(fn?: () => void): void {

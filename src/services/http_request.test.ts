@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendFile, decodeBody, endpoint, headersFor, partFileName, RefusedPathValue, send, withQuery } from './http_request';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { appendFile, decodeBody, endpoint, guardSession, headersFor, partFileName, RefusedPathValue, send, withQuery } from './http_request';
+import { PageStack } from '../platform/navigator';
+import { logOut } from '../utils/widgets/drawer_widget';
 
 const ROOT = 'https://erp.example/api/';
 
@@ -182,5 +184,64 @@ describe('send', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     await expect(send({ method: 'GET', path: 'news', headers: 'bearer', token: 't' }, `http://127.0.0.1:${port}/api/`)).rejects.toThrow(TypeError);
+  });
+
+  describe('a refused token', () => {
+    afterEach(() => guardSession(null));
+
+    /** A signed-in stack over the stand-in session; the end is the drawer's sign-out. */
+    function signedIn(token: string | null = 'tok-1') {
+      const nav = new PageStack();
+      void nav.push('home');
+      void nav.push('list');
+      const held = { token };
+      const clear = vi.fn(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+        held.token = null;
+      });
+      const login = vi.fn(() => 'login');
+      guardSession({ currentToken: async () => held.token, end: () => logOut(() => undefined, login, nav, clear) });
+      return { nav, clear, login, held };
+    }
+
+    it('three requests refused together end the session once, and each answer comes after the log-in screen took the stack', async () => {
+      answer = { status: 401, contentType: 'application/json', body: Buffer.from('{"message":"Unauthenticated."}') };
+      const { nav, clear, login } = signedIn();
+      const stacks: string[][] = [];
+      const req = (path: string) =>
+        send({ method: 'GET', path, headers: 'bearer', token: 'tok-1' }, root).then((res) => {
+          stacks.push(nav.routes.map((r) => String(r.element)));
+          return res.statusCode;
+        });
+      expect(await Promise.all([req('news'), req('branch'), req('pos')])).toEqual([401, 401, 401]);
+      expect(clear).toHaveBeenCalledTimes(1);
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(nav.routes.map((r) => r.element)).toEqual(['login']);
+      expect(stacks).toEqual([['login'], ['login'], ['login']]);
+
+      // A late answer for the old token, after the session has gone, changes nothing.
+      expect(await req('customer')).toBe(401);
+      expect(clear).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the log-in itself', { method: 'POST', path: 'login', headers: 'json', json: { email: 'a', password: 'b' } }, 'tok-1'],
+      ['a request sent without a token', { method: 'GET', path: 'news', headers: 'bearer', token: null }, 'tok-1'],
+      ['a token that is no longer the session\'s (a new log-in since)', { method: 'GET', path: 'news', headers: 'bearer', token: 'tok-0' }, 'tok-1'],
+    ] as const)('leaves %s alone', async (_what, request, current) => {
+      answer = { status: 401, contentType: 'application/json', body: Buffer.from('{}') };
+      const { nav, clear } = signedIn(current);
+      expect((await send(request, root)).statusCode).toBe(401);
+      expect(clear).not.toHaveBeenCalled();
+      expect(nav.routes.map((r) => r.element)).toEqual(['home', 'list']);
+    });
+
+    it.each([403, 419, 500])('leaves status %i alone', async (status) => {
+      answer = { status, contentType: 'application/json', body: Buffer.from('{}') };
+      const { nav, clear } = signedIn();
+      expect((await send({ method: 'GET', path: 'news', headers: 'bearer', token: 'tok-1' }, root)).statusCode).toBe(status);
+      expect(clear).not.toHaveBeenCalled();
+      expect(nav.depth).toBe(2);
+    });
   });
 });

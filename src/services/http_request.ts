@@ -1,4 +1,5 @@
 import { isAllowedServer, restRoot } from '../platform/config';
+import { debugLog } from '../platform/debug_log';
 
 /** The server's answer, unjudged: any status, the body as text. */
 export interface HttpResponse {
@@ -82,9 +83,49 @@ export function headersFor(set: HeaderSet, token: string | null | undefined, has
   return h;
 }
 
+/** How the app ends a session the server no longer accepts; installed once by the app. */
+export interface SessionGuard {
+  /** The token the session holds now; null when there is none. */
+  currentToken(): Promise<string | null>;
+  /** Ends the session as sign-out does: everything cleared, the log-in screen alone on the stack. */
+  end(): Promise<void>;
+}
+
+let guard: SessionGuard | null = null;
+let ending: Promise<void> | null = null;
+
+/** Installs (or, with null, removes) what a refused token leads to. */
+export function guardSession(next: SessionGuard | null): void {
+  guard = next;
+  ending = null;
+}
+
+/**
+ * A 401 to a request that carried the session's token: the session is over.
+ * Requests failing together share one end, and a late 401 for a token that is
+ * no longer the session's (cleared, or a new log-in since) changes nothing.
+ */
+function sessionRefused(token: string): Promise<void> {
+  const g = guard;
+  if (!g) return Promise.resolve();
+  ending ??= (async () => {
+    try {
+      const current = await g.currentToken().catch(() => null);
+      if (current === token) await g.end();
+    } catch (e) {
+      debugLog('session end failed', e instanceof Error ? e.message : 'unknown');
+    } finally {
+      ending = null;
+    }
+  })();
+  return ending;
+}
+
 /**
  * Sends one request on the REST root: a fresh fetch, no timeout, retry or cache.
- * Any status comes back as it is; only a transport failure rejects.
+ * Any status comes back as it is; only a transport failure rejects. A 401 to a
+ * request carrying the token ends the session first, so the answer reaches a
+ * screen that has already gone and shows nothing.
  */
 export async function send(req: Request, root: string = restRoot()): Promise<HttpResponse> {
   const url = root + req.path;
@@ -100,6 +141,7 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   }
   const res = await fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit' });
   const bytes = await res.arrayBuffer();
+  if (res.status === 401 && req.headers !== 'json' && req.token) await sessionRefused(req.token);
   return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('Content-Type')) };
 }
 

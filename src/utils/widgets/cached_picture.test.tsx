@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { CachedPicture, pictureSource } from './cached_picture';
+import { CachedPicture, clearPictureCache, pictureAllowed, pictureSource } from './cached_picture';
 
 afterEach(() => {
   cleanup();
@@ -57,8 +57,16 @@ describe('pictureSource over the Cache Storage API', () => {
       put: vi.fn(async (k: string, r: Response) => void stored.set(k, r)),
       delete: vi.fn(async (k: string) => stored.delete(k)),
     };
-    vi.stubGlobal('caches', { open: async () => cache });
-    return { cache, stored };
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', {
+      open: async () => cache,
+      delete: async (name: string) => {
+        deleted.push(name);
+        stored.clear();
+        return true;
+      },
+    });
+    return { cache, stored, deleted };
   }
 
   it('loads once, keeps an image answer in the cache and serves it from there after', async () => {
@@ -83,5 +91,81 @@ describe('pictureSource over the Cache Storage API', () => {
     vi.stubGlobal('fetch', vi.fn(answer));
     const src = `https://erp.example/${Math.random()}.png`;
     expect(await pictureSource(src)).toBe(expected === 'plain' ? src : null);
+  });
+
+  it('2,000 pictures of one address at once make one request and share its copy', async () => {
+    const { cache } = fakeCaches();
+    let n = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:shared-${++n}`, revokeObjectURL: () => undefined }));
+    const fetchMock = vi.fn(async () => new Response('px', { status: 200, headers: { 'Content-Type': 'image/jpeg' } }));
+    vi.stubGlobal('fetch', fetchMock);
+    const src = 'https://erp.example/one-for-all.jpg';
+    const all = await Promise.all(Array.from({ length: 2000 }, () => pictureSource(src)));
+    expect(new Set(all)).toEqual(new Set(['blob:shared-1']));
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(cache.match).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load is tried again by the next picture', async () => {
+    fakeCaches();
+    const fetchMock = vi.fn().mockResolvedValueOnce(new Response('no', { status: 503 })).mockResolvedValueOnce(new Response('px', { status: 200, headers: { 'Content-Type': 'image/png' } }));
+    vi.stubGlobal('fetch', fetchMock);
+    const src = 'https://erp.example/flaky.png';
+    expect(await pictureSource(src)).toBeNull();
+    expect(await pictureSource(src)).not.toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('emptying the cache drops the stored and kept copies, so the next picture loads again', async () => {
+    const { deleted } = fakeCaches();
+    const revoked: string[] = [];
+    let n = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:c-${++n}`, revokeObjectURL: (u: string) => void revoked.push(u) }));
+    const fetchMock = vi.fn(async () => new Response('px', { status: 200, headers: { 'Content-Type': 'image/png' } }));
+    vi.stubGlobal('fetch', fetchMock);
+    const src = 'https://erp.example/signed-in.png';
+    const first = await pictureSource(src);
+    await clearPictureCache();
+    expect(deleted).toEqual(['quendo-pictures']);
+    expect(revoked).toContain(first);
+    expect(await pictureSource(src)).not.toBe(first);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('a load still on its way when the cache is emptied keeps nothing', async () => {
+    const { stored } = fakeCaches();
+    let answer!: (r: Response) => void;
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))));
+    const src = 'https://erp.example/late.png';
+    const loading = pictureSource(src);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await clearPictureCache();
+    answer(new Response('px', { status: 200, headers: { 'Content-Type': 'image/png' } }));
+    expect(await loading).toBe(src);
+    expect(stored.has(src)).toBe(false);
+  });
+});
+
+describe('pictureAllowed', () => {
+  it.each([
+    ['https://erp.example/a.jpg', true, true],
+    ['http://erp.example/a.jpg', true, false],
+    ['http://127.0.0.1:8080/media/a.jpg', true, true],
+    ['http://localhost/media/a.jpg', true, true],
+    ['ftp://erp.example/a.jpg', true, false],
+    ['javascript:alert(1)', true, false],
+    ['http://erp.example/a.jpg', false, true],
+  ])('%s in a %s release build: %s', (src, release, allowed) => {
+    expect(pictureAllowed(src, release)).toBe(allowed);
+  });
+
+  it('draws the fallback for an address a release build may not load, without a request', async () => {
+    const fetchMock = vi.fn();
+    vi.stubGlobal('fetch', fetchMock);
+    vi.stubEnv('PROD', true);
+    render(<CachedPicture src="http://erp.example/plain.jpg" fit="fill" fallback={fallback} />);
+    expect(await screen.findByText('fallback')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    vi.unstubAllEnvs();
   });
 });

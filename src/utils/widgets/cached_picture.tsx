@@ -2,11 +2,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { isAllowedServer } from '../../platform/config';
 
 const CACHE_NAME = 'quendo-pictures';
 /** Object URLs kept for the session, so a picture drawn again shows at once. */
 const MAX_KEPT = 200;
 const kept = new Map<string, string>();
+/** One load per address, shared by every picture that shows it meanwhile. */
+const loading = new Map<string, Promise<string | null>>();
+/** Moves on when the cache is emptied, so a load begun before keeps nothing. */
+let generation = 0;
 
 function keep(src: string, objectUrl: string): string {
   kept.set(src, objectUrl);
@@ -18,20 +23,42 @@ function keep(src: string, objectUrl: string): string {
   return objectUrl;
 }
 
+/** A release build loads pictures over https only (loopback excepted), as it talks to the server. */
+export function pictureAllowed(src: string, release: boolean = import.meta.env.PROD): boolean {
+  let url: string;
+  try {
+    url = new URL(src, globalThis.location?.href).href;
+  } catch {
+    return false;
+  }
+  return isAllowedServer(url, release);
+}
+
 /**
  * Where to draw a picture from: an object URL of the cached copy, or the
  * address itself when the cache cannot be used (no Cache Storage, or a server
  * that does not let the page read its pictures); null when it cannot be loaded.
  */
-export async function pictureSource(src: string): Promise<string | null> {
+export function pictureSource(src: string): Promise<string | null> {
   const known = kept.get(src);
-  if (known) return known;
+  if (known) return Promise.resolve(known);
+  if (!pictureAllowed(src)) return Promise.resolve(null);
+  const pending = loading.get(src);
+  if (pending) return pending;
+  const load = loadPicture(src, generation).finally(() => {
+    if (loading.get(src) === load) loading.delete(src);
+  });
+  loading.set(src, load);
+  return load;
+}
+
+async function loadPicture(src: string, started: number): Promise<string | null> {
   if (typeof caches === 'undefined' || typeof URL.createObjectURL !== 'function') return src;
   let cache: Cache;
   try {
     cache = await caches.open(CACHE_NAME);
     const hit = await cache.match(src);
-    if (hit) return keep(src, URL.createObjectURL(await hit.blob()));
+    if (hit && started === generation) return keep(src, URL.createObjectURL(await hit.blob()));
   } catch {
     return src;
   }
@@ -43,9 +70,24 @@ export async function pictureSource(src: string): Promise<string | null> {
     return src;
   }
   if (!res.ok) return null;
+  // Emptied meanwhile (sign-out): nothing of this load is kept.
+  if (started !== generation) return src;
   const blob = await res.clone().blob();
   if (blob.type.startsWith('image/')) await cache.put(src, res).catch(() => undefined);
+  if (started !== generation) {
+    await cache.delete(src).catch(() => undefined);
+    return src;
+  }
   return keep(src, URL.createObjectURL(blob));
+}
+
+/** Empties the picture cache: the stored copies and those kept for the session (sign-out). */
+export async function clearPictureCache(): Promise<void> {
+  generation++;
+  loading.clear();
+  for (const url of kept.values()) URL.revokeObjectURL(url);
+  kept.clear();
+  if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME).catch(() => undefined);
 }
 
 /** Forgets a copy that turned out not to be a picture, so the next try loads it again. */

@@ -8,6 +8,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { debugLog } from '../../platform/debug_log';
 import { session } from '../../model/session';
+import { clearPictureCache } from './cached_picture';
 
 /**
  * The pages the drawer opens. The screens above utils/ are handed in by the
@@ -27,6 +28,11 @@ export interface DrawerWidgetProps {
   closeDrawer: () => void;
 }
 
+/** Everything a signed-in user leaves on the device: the session and the pictures loaded for it. */
+export async function clearSignedIn(): Promise<void> {
+  await Promise.all([session.clear(), clearPictureCache()]);
+}
+
 /**
  * Signs out: the whole session goes (preference store and token), and only
  * once both are gone does the log-in screen take the stack, so a reload or a
@@ -36,7 +42,7 @@ export async function logOut(
   closeDrawer: () => void,
   login: () => ReactNode,
   nav: PageStack = appNavigator,
-  clear: () => Promise<void> = () => session.clear(),
+  clear: () => Promise<void> = clearSignedIn,
 ): Promise<void> {
   try {
     await clear();

@@ -11,7 +11,7 @@ export function PageAppBar({ title }: { title: string }) {
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
-        <IconButton aria-label="Back" edge="start" onClick={() => route?.pop()} sx={{ color: '#fff', position: 'absolute', left: 16 }}>
+        <IconButton aria-label="Back" edge="start" onClick={() => route?.pop()} sx={{ color: '#fff', position: 'absolute', left: 12, width: 48, height: 48 }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500 }}>
