@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, type PageStack } from './platform/navigator';
+import { prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
@@ -233,6 +234,8 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
 export function HomePage() {
   const state = usePageState(() => new HomePageState());
   const root = useRef<HTMLDivElement | null>(null);
+  // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
+  useEffect(() => prefetchPages(), []);
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>
