@@ -1,5 +1,6 @@
 import type { RouteModule } from '../app';
 import { keepMedia, mediaUrl } from '../media';
+import { questionnaireRoutes } from './store_visit_questionnaire';
 import { branchRecord, byId, dayOf, inPeriod, intField, invalid, matches, nextDocNo, queryOf, readForm, stamp, statusRecord, type Row } from './records';
 
 /** The nine photo fields of a "Form UVL" checklist; each has its picture's address under "<field>_url". */
@@ -17,8 +18,9 @@ function pictureType(declared: string, data: Buffer): string {
 }
 
 /** Store visits: the questionnaires and the "Form UVL" photo checklists. */
-export const storeVisitRoutes: RouteModule = (api, { store }) => {
-  api.get('/form_visit_store_real', async () => store.table('form_visits_real'));
+export const storeVisitRoutes: RouteModule = (api, ctx) => {
+  const { store } = ctx;
+  questionnaireRoutes(api, ctx);
 
   api.get('/form_visit_store', async (req) => {
     const q = queryOf(req);
