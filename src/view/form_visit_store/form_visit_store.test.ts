@@ -39,7 +39,7 @@ describe('the checklist list', () => {
     state.attach();
     await settle();
     expect(api.listFormVisit).toHaveBeenCalledWith('t', '2024-03-01', '2024-03-15', 1, branch);
-    expect(state.selectedItemTo.name).toBe(own === 2 && all === 0 ? 'Quendo Bandung Braga' : 'Please Select');
+    expect(state.branchFilters[0].selected.name).toBe(own === 2 && all === 0 ? 'Quendo Bandung Braga' : 'Please Select');
     state.detach();
   });
 
