@@ -33,6 +33,7 @@ const stockManagementMainPage = lazyPage<object>(() =>
 );
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
@@ -89,7 +90,10 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
   return tile.closedToRoles?.includes(role) ? undefined : tile.target;
 }
 
-const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}) };
+const DRAWER_PAGES: DrawerPages = {
+  login: () => loginPage({}),
+  feedback: () => feedbackMainPage({}),
+};
 
 export class HomePageState extends PageState {
   applicationVersion = 'Unknown';
