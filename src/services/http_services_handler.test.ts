@@ -178,7 +178,7 @@ const cases: Record<string, Case> = {
   savePOS: { call: (h, t) => h.savePOS(t, posBody), method: 'POST', url: 'pos', headers: 'json+bearer', body: posBody },
   saveInvDel: { call: (h, t) => h.saveInvDel(t, docBody), method: 'POST', url: 'delivery', headers: 'json+bearer', body: docBody, status: 422 },
   saveStockOpname: { call: (h, t) => h.saveStockOpname(t, docBody), method: 'POST', url: 'stock_opname', headers: 'json+bearer', body: docBody, status: 422 },
-  saveOrderRequest: { call: (h, t) => h.saveOrderRequest(t, docBody), method: 'POST', url: 'order_request', headers: 'json+bearer', body: docBody },
+  saveOrderRequest: { call: (h, t) => h.saveOrderRequest(t, docBody), method: 'POST', url: 'order_request', headers: 'json+bearer', body: docBody, status: 422 },
   postFeedback: {
     call: (h, t) => h.postFeedback(t, 2, '2024-03-05', 'Keluhan', 'a&b=c'),
     method: 'POST',
@@ -195,10 +195,10 @@ const cases: Record<string, Case> = {
     body: { notes: 'sudah dihitung' },
     status: 404,
   },
-  orderRequestPost: { call: (h, t) => h.orderRequestPost(t, 4), method: 'POST', url: 'order_request/4/posted', headers: 'json+bearer', status: 404 },
+  orderRequestPost: { call: (h, t) => h.orderRequestPost(t, 99), method: 'POST', url: 'order_request/99/posted', headers: 'json+bearer', status: 404 },
   editInvDel: { call: (h, t) => h.editInvDel(t, docBody, 99), method: 'PUT', url: 'delivery/99', headers: 'json+bearer', body: docBody, status: 404 },
-  editOrderRequest: { call: (h, t) => h.editOrderRequest(t, docBody, 4), method: 'PUT', url: 'order_request/4', headers: 'json+bearer', body: docBody, status: 404 },
-  editInvDelSer: { call: (h, t) => h.editInvDelSer(t, { nama: 'Ani' }, 9), method: 'PUT', url: 'delivery_service/9', headers: 'json+bearer', body: { nama: 'Ani' }, status: 404 },
+  editOrderRequest: { call: (h, t) => h.editOrderRequest(t, docBody, 99), method: 'PUT', url: 'order_request/99', headers: 'json+bearer', body: docBody, status: 404 },
+  editInvDelSer: { call: (h, t) => h.editInvDelSer(t, { nama: 'Ani' }, 99), method: 'PUT', url: 'delivery_service/99', headers: 'json+bearer', body: { nama: 'Ani' }, status: 404 },
   putFeedback: {
     call: (h, t) => h.putFeedback(t, 99, 2, '2024-03-05', 'Saran', 'Rak #2 penuh?'),
     method: 'PUT',
@@ -208,8 +208,8 @@ const cases: Record<string, Case> = {
   },
   deliveryDelete: { call: (h, t) => h.deliveryDelete(t, 99), method: 'DELETE', url: 'delivery/99', headers: 'json+bearer', status: 404 },
   stockopnameDelete: { call: (h, t) => h.stockopnameDelete(t, 5), method: 'DELETE', url: 'stock_opname/5', headers: 'json+bearer', status: 422 },
-  orderRequestDelete: { call: (h, t) => h.orderRequestDelete(t, 4), method: 'DELETE', url: 'order_request/4', headers: 'json+bearer', status: 404 },
-  deliveryServiceDelete: { call: (h, t) => h.deliveryServiceDelete(t, 9), method: 'DELETE', url: 'delivery_service/9', headers: 'json+bearer', status: 404 },
+  orderRequestDelete: { call: (h, t) => h.orderRequestDelete(t, 99), method: 'DELETE', url: 'order_request/99', headers: 'json+bearer', status: 404 },
+  deliveryServiceDelete: { call: (h, t) => h.deliveryServiceDelete(t, 99), method: 'DELETE', url: 'delivery_service/99', headers: 'json+bearer', status: 404 },
   deleteFeedback: { call: (h, t) => h.deleteFeedback(t, 99), method: 'DELETE', url: 'feedback/99', headers: 'json+bearer', status: 404 },
 };
 
