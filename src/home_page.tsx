@@ -39,6 +39,7 @@ const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/atte
 const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
 const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
@@ -97,7 +98,11 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
   return tile.closedToRoles?.includes(role) ? undefined : tile.target;
 }
 
-const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}), storeInfo: () => storeInfoPage({}) };
+const DRAWER_PAGES: DrawerPages = {
+  login: () => loginPage({}),
+  storeInfo: () => storeInfoPage({}),
+  feedback: () => feedbackMainPage({}),
+};
 
 export class HomePageState extends PageState {
   applicationVersion = 'Unknown';

@@ -13,7 +13,7 @@ export interface SearchRowProps {
   /** Shown only on lists that create records. */
   onAdd?: () => void;
   onFilter: () => void;
-  /** The search field's hint, where a list words it its own way. */
+  /** The search field's hint, where a list searches more than document numbers. */
   hint?: string;
 }
 
