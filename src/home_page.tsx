@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, type PageStack } from './platform/navigator';
+import { prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
@@ -32,7 +33,11 @@ const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
+const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
@@ -59,8 +64,8 @@ export function stockManagementPage(stockController: BlocProviderSpec, screen: R
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Point of Sales', icon: 'assets/pos.png', target: () => posMainPage({}) },
-    { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
-    { caption: 'Inventory Receive', icon: 'assets/received.png' },
+    { caption: 'Inventory Delivery', icon: 'assets/delivery.png', target: () => invDelMainPage({}) },
+    { caption: 'Inventory Receive', icon: 'assets/received.png', target: () => invRecMainPage({}) },
   ],
   [
     {
@@ -69,7 +74,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
       target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
     },
     { caption: 'Stock Opname', icon: 'assets/opname.png' },
-    { caption: 'Attendance', icon: 'assets/attendance.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
@@ -77,7 +82,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
-    { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },
+    { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
     { caption: 'Form UVL', icon: 'assets/delivery.png' },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
@@ -229,6 +234,8 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
 export function HomePage() {
   const state = usePageState(() => new HomePageState());
   const root = useRef<HTMLDivElement | null>(null);
+  // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
+  useEffect(() => prefetchPages(), []);
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>

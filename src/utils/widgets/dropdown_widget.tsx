@@ -57,7 +57,7 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
           const picked = items[Number(e.target.value)];
           if (picked) onChange(picked.value);
         }}
-        sx={{ fontSize: 14 }}
+        sx={{ fontSize: 14, minHeight: 48 }}
       >
         {items.map((e, i) => (
           <MenuItem key={i} value={String(i)} sx={{ fontSize: 14 }}>
