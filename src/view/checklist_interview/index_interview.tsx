@@ -1,233 +1,68 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import EditIcon from '@mui/icons-material/Edit';
 import type { ReactNode } from 'react';
-import { PageState, usePageState } from '../../platform/page_state';
-import { appNavigator, type PageStack } from '../../platform/navigator';
-import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { usePageState } from '../../platform/page_state';
 import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, parseJson } from '../../model/decode';
-import { session } from '../../model/session';
-import { branchListItems, ListItem } from '../../model/dropdown_model';
+import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
+import { asMap } from '../../model/decode';
 import { InterviewModel } from '../../model/InterviewModel';
-import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
-import { DocList } from '../../utils/functions/doc_list';
-import { branchFilterValue, presetBranchIndex } from '../../utils/functions/branch_filter';
-import { monthToDate, yearMonthDay } from '../../utils/functions/list_period';
+import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
-import { HighlightText } from '../../utils/widgets/highlight_text';
-import { ListArea } from '../../utils/widgets/list_area';
-import { PageAppBar } from '../../utils/widgets/page_app_bar';
-import { SearchRow } from '../../utils/widgets/search_row';
-import { RowLine, RowRule } from '../../utils/widgets/list_row';
-import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
+import { CardLine, DocCard, EditIcon, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
 import { InterviewAddPage, InterviewEditPage } from './interview_form';
 
 export type InterviewListApi = Pick<HttpServicesHandler, 'branch' | 'listInterview'>;
 
-export interface InterviewIndexPageDeps {
-  nav?: PageStack;
-  /** The moment the page is made. */
-  now?: () => Date;
+export interface InterviewIndexPageDeps extends ListFrameDeps {
   api?: InterviewListApi;
-  filterDialog?: (args: PeriodStatusFilterArgs) => Promise<PeriodStatusFilter | undefined>;
   /** What "Add" pushes. */
   addPage?: () => ReactNode;
-  /** What a row's edit icon pushes. */
+  /** What a card's edit icon pushes. */
   editPage?: (interview: InterviewModel) => ReactNode;
 }
 
-export class InterviewIndexPageState extends PageState {
-  readonly searchController = new TextController();
-  /** The loaded interviews, the search over their document numbers and the loading flag. */
-  readonly list = new DocList<InterviewModel>((i) => i.docNo ?? '');
-  /** The session's "is_all_branch"; 0 until read. */
-  isAllBranch = 0;
-  /** The session's "branch_id". */
-  branchId: number | null = null;
-
-  readonly statusItems = [new ListItem(1, 'New', ''), new ListItem(2, 'Posted', ''), new ListItem(3, 'Aborted', ''), new ListItem(4, 'Deleted', '')];
-  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
-  selectedItemStatus: ListItem = this.statusItems[0];
-
-  branchItems: ListItem[] = [ListItem.placeholder()];
-  dropdownMenuItemsTo: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.branchItems);
-  /** Fixed by the branch load from the user's branch rule; the filter dialog passes it through. */
-  selectedItemTo: ListItem = this.branchItems[0];
-
-  startDate: Date;
-  endDate: Date;
-
-  private readonly nav: PageStack;
-  private readonly api: InterviewListApi;
-  private readonly filterDialog: (args: PeriodStatusFilterArgs) => Promise<PeriodStatusFilter | undefined>;
+/** The interview list: its branch follows from the user's branch rule and has no control. */
+export class InterviewIndexPageState extends ListFramePageState<InterviewModel> {
+  private readonly service: InterviewListApi;
   private readonly addPage: () => ReactNode;
   private readonly editPage: (interview: InterviewModel) => ReactNode;
-  private formOpen = false;
 
-  constructor({
-    nav = appNavigator,
-    now = () => new Date(),
-    api = new HttpServicesHandler(),
-    filterDialog = showPeriodStatusFilterDialog,
-    addPage = () => <InterviewAddPage />,
-    editPage = (interview) => <InterviewEditPage interview={interview} />,
-  }: InterviewIndexPageDeps = {}) {
-    super();
-    this.nav = nav;
-    this.api = api;
-    this.filterDialog = filterDialog;
-    this.addPage = addPage;
-    this.editPage = editPage;
-    ({ startDate: this.startDate, endDate: this.endDate } = monthToDate(now()));
+  constructor(deps: InterviewIndexPageDeps = {}) {
+    const api = deps.api ?? new HttpServicesHandler();
+    super({ docNo: (i) => i.docNo ?? '', branches: [{ label: 'Branch', preset: true, shown: false }], name: 'interview' }, { filterDialog: showListFilterDialog, ...deps, api });
+    this.service = api;
+    this.addPage = deps.addPage ?? (() => <InterviewAddPage />);
+    this.editPage = deps.editPage ?? ((interview) => <InterviewEditPage interview={interview} />);
   }
 
-  override initState(): void {
-    void this.getDataBranch();
+  protected requestList(token: string, startDate: string, endDate: string, statusId: Value, [branch]: Value[]): Promise<HttpResponse> {
+    return this.service.listInterview(token, startDate, endDate, statusId, branch);
   }
 
-  /** Loads the branches, fixes the branch filter, then starts the first list load. */
-  async getDataBranch(): Promise<void> {
-    const ticket = this.list.start();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const isAllBranch = await session.getInt('is_all_branch');
-      this.branchId = await session.getInt('branch_id');
-      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
-      this.isAllBranch = isAllBranch;
-      const res = await this.api.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => this.list.finish(ticket));
-        this.showInSnackBar('Branch not found');
-        return;
-      }
-      const items = branchListItems(res.body);
-      this.setState(() => {
-        this.branchItems = items;
-        this.dropdownMenuItemsTo = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemTo = items[presetBranchIndex(items, this.isAllBranch, this.branchId)];
-      });
-      void this.getData();
-    } catch (e) {
-      debugLog('interview branches failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
-    }
+  protected decodeRecord(element: unknown): InterviewModel {
+    return InterviewModel.fromJson(asMap(element, 'interview'));
   }
 
-  async getData(): Promise<void> {
-    const ticket = this.list.startLoad();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.listInterview(
-        token,
-        yearMonthDay(this.startDate),
-        yearMonthDay(this.endDate),
-        this.selectedItemStatus.id,
-        branchFilterValue(this.selectedItemTo.id, this.isAllBranch, this.branchId),
-      );
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        const applied = this.list.finish(ticket, []);
-        this.setState();
-        if (applied) this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const rows: InterviewModel[] = [];
-      try {
-        for (const element of asList(parseJson(res.body), 'interviews')) rows.push(InterviewModel.fromJson(asMap(element, 'interview')));
-      } catch (e) {
-        // The interviews read before the one that failed stay listed.
-        debugLog('interview list decoding stopped', rows.length, e instanceof Error ? e.message : 'unknown');
-      }
-      this.setState(() => this.list.finish(ticket, rows));
-    } catch (e) {
-      debugLog('interview list failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
-    }
-  }
-
-  onSearch(text: string): void {
-    this.setState(() => {
-      this.searchController.text = text;
-      this.list.search(text);
-    });
-  }
-
-  showFilterDialog(status: ListItem, startDate: Date, endDate: Date): Promise<PeriodStatusFilter | undefined> {
-    return this.filterDialog({ status, startDate, endDate, statusEntries: this.dropdownMenuItemsStatus });
-  }
-
-  /** The filter button: Save takes the period and the status and reloads; the branch filter stays. */
-  async filter(): Promise<void> {
-    const result = await this.showFilterDialog(this.selectedItemStatus, this.startDate, this.endDate);
-    if (result === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.startDate = result.startDate;
-      this.endDate = result.endDate;
-      this.selectedItemStatus = result.status;
-    });
-    void this.getData();
-  }
-
-  /** "Add": the list reloads only when the form closes with true. */
+  /** "Add": the list reloads when the form closes with true. */
   add(): Promise<void> {
-    return this.openForm(this.addPage());
+    return this.openAndReload(this.addPage());
   }
 
-  /** The edit icon; the diagnostics name the interview by its id and status only. */
+  /** The edit icon, on every card. Diagnostics name the interview by id and status only, never the candidate. */
   edit(interview: InterviewModel): Promise<void> {
     debugLog('interview opened', interview.id, interview.statusId);
-    return this.openForm(this.editPage(interview));
-  }
-
-  private async openForm(page: ReactNode): Promise<void> {
-    if (this.formOpen) return;
-    this.formOpen = true;
-    try {
-      const result = await this.nav.push<unknown>(page);
-      if (result === true && this.mounted) void this.getData();
-    } finally {
-      this.formOpen = false;
-    }
-  }
-
-  showInSnackBar(text: string): void {
-    showMessage(text, 'red', true);
+    return this.openAndReload(this.editPage(interview));
   }
 }
 
 const DATE = new QuendoFormatDate();
 
-/** One interview of the list; its edit icon opens it whatever its status. */
-function itemDelivery(state: InterviewIndexPageState, i: InterviewModel, index: number) {
-  return (
-    <Box key={`${i.id}-${index}`} data-testid="interview-row" sx={{ px: 2, pt: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, minHeight: 48 }}>
-        <HighlightText text={i.docNo ?? ''} query={state.searchController.text} />
-        <IconButton aria-label="Edit" onClick={() => void state.edit(i)} sx={{ color: 'green', width: 48, height: 48 }}>
-          <EditIcon />
-        </IconButton>
-      </Box>
-      <RowLine label="Doc Date">{i.docDate ? DATE.formatDateFull(i.docDate) : ''}</RowLine>
-      <RowLine label="Candidate">{i.candidate?.name ?? ''}</RowLine>
-      <RowLine label="Status">{i.status?.name ?? ''}</RowLine>
-      <RowRule />
-    </Box>
-  );
-}
-
 export function InterviewIndexPage(props: { deps?: InterviewIndexPageDeps } = {}) {
   const state = usePageState(() => new InterviewIndexPageState(props.deps));
-  return (
-    <Box data-testid="interview-index-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
-      <PageAppBar title="Interview" />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(i, n) => itemDelivery(state, i, n)} />
-    </Box>
+  const card = (i: InterviewModel, index: number) => (
+    <DocCard key={`${i.id}-${index}`} testId="interview-row" docNo={i.docNo ?? ''} query={state.searchController.text} actions={<EditIcon onTap={() => void state.edit(i)} />}>
+      <CardLine label="Doc Date" value={i.docDate ? DATE.formatDateFull(i.docDate) : ''} />
+      <CardLine label="Candidate" value={i.candidate?.name ?? ''} />
+      <CardLine label="Status" value={i.status?.name ?? ''} />
+    </DocCard>
   );
+  return <ListFramePage state={state} title="Interview" testId="interview-index-page" card={card} onAdd={() => void state.add()} />;
 }
