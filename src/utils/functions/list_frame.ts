@@ -282,7 +282,8 @@ export abstract class ListFramePageState<T> extends PageState {
       this.startDate = result.startDate;
       this.endDate = result.endDate;
       this.selectedItemStatus = result.status;
-      from.selected = result.from;
+      // A dropdown without a control comes back as nothing and keeps its choice.
+      if (from && result.from) from.selected = result.from;
       if (to && result.to) to.selected = result.to;
     });
     void this.getData();
