@@ -39,6 +39,7 @@ const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/atte
 const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
 const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage })));
 const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
@@ -88,7 +89,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
     { caption: 'Form UVL', icon: 'assets/delivery.png', target: () => formVisitStorePage({}) },
-    { caption: 'Interview', icon: 'assets/opname.png' },
+    { caption: 'Interview', icon: 'assets/opname.png', target: () => interviewIndexPage({}) },
   ],
   [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
