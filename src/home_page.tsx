@@ -39,6 +39,7 @@ const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/atte
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
@@ -78,7 +79,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
-    { caption: 'Order Request', icon: 'assets/opname.png' },
+    { caption: 'Order Request', icon: 'assets/opname.png', target: () => orderRequestMainPage({}) },
     { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
