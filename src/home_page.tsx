@@ -37,6 +37,7 @@ const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
@@ -96,7 +97,10 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
   return tile.closedToRoles?.includes(role) ? undefined : tile.target;
 }
 
-const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}) };
+const DRAWER_PAGES: DrawerPages = {
+  login: () => loginPage({}),
+  feedback: () => feedbackMainPage({}),
+};
 
 export class HomePageState extends PageState {
   applicationVersion = 'Unknown';

@@ -200,9 +200,9 @@ const cases: Record<string, Case> = {
   editOrderRequest: { call: (h, t) => h.editOrderRequest(t, docBody, 99), method: 'PUT', url: 'order_request/99', headers: 'json+bearer', body: docBody, status: 404 },
   editInvDelSer: { call: (h, t) => h.editInvDelSer(t, { nama: 'Ani' }, 99), method: 'PUT', url: 'delivery_service/99', headers: 'json+bearer', body: { nama: 'Ani' }, status: 404 },
   putFeedback: {
-    call: (h, t) => h.putFeedback(t, 3, 2, '2024-03-05', 'Saran', 'Rak #2 penuh?'),
+    call: (h, t) => h.putFeedback(t, 99, 2, '2024-03-05', 'Saran', 'Rak #2 penuh?'),
     method: 'PUT',
-    url: 'feedback/3?employee_id=2&feedback_date=2024-03-05&response=Saran&notes=Rak%20%232%20penuh%3F',
+    url: 'feedback/99?employee_id=2&feedback_date=2024-03-05&response=Saran&notes=Rak%20%232%20penuh%3F',
     headers: 'json+bearer',
     status: 404,
   },
@@ -210,7 +210,7 @@ const cases: Record<string, Case> = {
   stockopnameDelete: { call: (h, t) => h.stockopnameDelete(t, 5), method: 'DELETE', url: 'stock_opname/5', headers: 'json+bearer', status: 422 },
   orderRequestDelete: { call: (h, t) => h.orderRequestDelete(t, 99), method: 'DELETE', url: 'order_request/99', headers: 'json+bearer', status: 404 },
   deliveryServiceDelete: { call: (h, t) => h.deliveryServiceDelete(t, 99), method: 'DELETE', url: 'delivery_service/99', headers: 'json+bearer', status: 404 },
-  deleteFeedback: { call: (h, t) => h.deleteFeedback(t, 3), method: 'DELETE', url: 'feedback/3', headers: 'json+bearer', status: 404 },
+  deleteFeedback: { call: (h, t) => h.deleteFeedback(t, 99), method: 'DELETE', url: 'feedback/99', headers: 'json+bearer', status: 404 },
 };
 
 describe('HttpServicesHandler', () => {
