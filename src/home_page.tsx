@@ -36,7 +36,10 @@ const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').th
 const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
+const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
+const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage })));
 const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
@@ -86,8 +89,8 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
-    { caption: 'Form UVL', icon: 'assets/delivery.png' },
-    { caption: 'Interview', icon: 'assets/opname.png' },
+    { caption: 'Form UVL', icon: 'assets/delivery.png', target: () => formVisitStorePage({}) },
+    { caption: 'Interview', icon: 'assets/opname.png', target: () => interviewIndexPage({}) },
   ],
   [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
@@ -99,6 +102,7 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
 
 const DRAWER_PAGES: DrawerPages = {
   login: () => loginPage({}),
+  storeInfo: () => storeInfoPage({}),
   feedback: () => feedbackMainPage({}),
 };
 

@@ -29,13 +29,15 @@ export interface ListFramePageProps<T> {
   card: (record: T, index: number) => ReactNode;
   /** Only on lists where records are made. */
   onAdd?: () => void;
+  /** The search field's hint where the list words it its own way. */
+  searchHint?: string;
 }
 
-export function ListFramePage<T>({ state, title, testId, card, onAdd }: ListFramePageProps<T>) {
+export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint }: ListFramePageProps<T>) {
   return (
     <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={title} />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} />
+      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
       <ListArea list={state.list} row={card} />
     </Box>
   );
