@@ -39,9 +39,11 @@ const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/atte
 const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
 const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage })));
 const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
@@ -81,14 +83,14 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
-    { caption: 'Order Request', icon: 'assets/opname.png' },
+    { caption: 'Order Request', icon: 'assets/opname.png', target: () => orderRequestMainPage({}) },
     { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
     { caption: 'Form UVL', icon: 'assets/delivery.png', target: () => formVisitStorePage({}) },
-    { caption: 'Interview', icon: 'assets/opname.png' },
+    { caption: 'Interview', icon: 'assets/opname.png', target: () => interviewIndexPage({}) },
   ],
   [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
