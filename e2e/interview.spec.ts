@@ -110,6 +110,14 @@ test('a branch-bound user lists the own branch; Submit without a candidate is re
   await expect(list.getByTestId('interview-row')).toHaveCount(2);
   expect(await listUrls(standIn)).toEqual(['/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=2']);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/interview-list.png` });
+  await list.getByRole('button', { name: 'Filter' }).tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Branch')).toHaveCount(0);
+  await dialog.getByTestId('filter-status').getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Posted' }).tap();
+  await dialog.getByRole('button', { name: 'Save' }).tap();
+  await expect(list.getByText('No Data')).toBeVisible();
+  expect((await listUrls(standIn))[1]).toBe('/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=2&branch_id=2');
   await list.getByRole('button', { name: 'Add' }).tap();
   const form = page.getByTestId('interview-form-page');
   await expect(form.getByTestId('interview-question')).toHaveCount(4);

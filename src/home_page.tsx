@@ -43,6 +43,7 @@ const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_inter
 const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
@@ -82,7 +83,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
-    { caption: 'Order Request', icon: 'assets/opname.png' },
+    { caption: 'Order Request', icon: 'assets/opname.png', target: () => orderRequestMainPage({}) },
     { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
