@@ -151,3 +151,124 @@ for (const [name, open] of SCREENS) {
     await check(page, name);
   });
 }
+
+/** The floating message now showing, with its colour. */
+async function expectMessage(page: Page, text: string, color: string): Promise<void> {
+  await expect(page.getByRole('status')).toHaveText(text);
+  await expect(page.getByRole('status')).toHaveAttribute('data-color', color);
+}
+
+test('overtime: a refused branch list says "Branch not found" and asks for no list; a refused list says "Sorry! no data found"', async ({ page, standIn }) => {
+  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' } });
+  await logIn(page, USERS.branchBound);
+  await page.getByTestId('menu-tile').filter({ hasText: 'Overtime' }).tap();
+  const list = page.getByTestId('overtime-main-page');
+  await expectMessage(page, 'Branch not found', 'red');
+  await expect(list.getByText('No Data')).toBeVisible();
+  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toEqual([]);
+
+  await standIn.next({ method: 'GET', path: '/api/overtime', status: 500, body: { message: 'down' } });
+  await list.getByRole('button', { name: 'Filter' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+  await expectMessage(page, 'Sorry! no data found', 'red');
+  await expect(list.getByText('No Data')).toBeVisible();
+});
+
+test('overtime: an unreadable or lost list answer ends the loading, and the list stays usable', async ({ page, standIn }) => {
+  const list = await openOvertime(page);
+  await standIn.next({ method: 'GET', path: '/api/overtime', status: 200, raw: '<html>gateway</html>' });
+  await list.getByRole('button', { name: 'Filter' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+  await expect(list.getByText('No Data')).toBeVisible();
+  await page.route('**/api/overtime?*', (route) => route.abort('internetdisconnected'));
+  await list.getByRole('button', { name: 'Filter' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+  await expect(list.getByText('No Data')).toBeVisible();
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+  await list.getByRole('button', { name: 'Add' }).tap();
+  await expect(page.getByTestId('overtime-add-page').getByRole('button', { name: 'Submit' })).toBeVisible();
+});
+
+test('overtime: an approval answered 200 with an unreadable body counts: green and a reload', async ({ page, standIn }) => {
+  const list = await openOvertime(page);
+  await standIn.next({ method: 'GET', path: '/api/overtime/approved/1', status: 200, raw: 'OK' });
+  const row = list.getByTestId('overtime-row').filter({ hasText: 'OT/BDG01/2403/0001' });
+  await row.getByRole('button', { name: 'Approve' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).tap();
+  await expectMessage(page, 'Success submit data !', 'green');
+  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(2);
+});
+
+test('overtime: an approval whose connection is lost says "Failed submit data" and keeps Approve', async ({ page, standIn }) => {
+  const list = await openOvertime(page);
+  await page.route('**/api/overtime/approved/*', (route) => route.abort('internetdisconnected'));
+  const row = list.getByTestId('overtime-row').filter({ hasText: 'OT/BDG01/2403/0001' });
+  await row.getByRole('button', { name: 'Approve' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).tap();
+  await expectMessage(page, 'Failed submit data', 'red');
+  await expect(row.getByRole('button', { name: 'Approve' })).toBeVisible();
+  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(1);
+});
+
+test('overtime form: a refused employee list leaves the branches usable; a lost save keeps the form; a late save after leaving changes nothing', async ({ page, standIn }) => {
+  const list = await openOvertime(page);
+  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' } });
+  await list.getByRole('button', { name: 'Add' }).tap();
+  const form = page.getByTestId('overtime-add-page');
+  await expectMessage(page, 'Sorry! no data found', 'red');
+  await form.getByTestId('overtime-branch').getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Quendo Bandung Braga', exact: true }).tap();
+  await form.getByTestId('overtime-employee').getByRole('combobox').tap();
+  await expect(page.getByRole('option')).toHaveText(['Please Select']);
+  await page.keyboard.press('Escape');
+
+  await form.getByLabel('Notes', { exact: true }).fill('Lembur');
+  await page.route('**/api/overtime', (route) => route.abort('internetdisconnected'));
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expectMessage(page, 'Failed submit data', 'red');
+  await expect(form.getByLabel('Notes', { exact: true })).toHaveValue('Lembur');
+  await page.unroute('**/api/overtime');
+
+  await standIn.next({ method: 'POST', path: '/api/overtime', status: 200, body: { message: 'saved' }, delayMs: 1500 });
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await page.goBack();
+  await expect(form).toHaveCount(0);
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole('status').filter({ hasText: 'Success submit data !' })).toHaveCount(0);
+  await expect(list.getByTestId('overtime-row')).toHaveCount(3);
+  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(1);
+});
+
+test('store visit: an unreadable branch list says "Sorry! no data found"; a lost upload says "Failed submit data" and keeps the answers', async ({ page, standIn }) => {
+  const list = await openVisits(page);
+  await standIn.next({ method: 'GET', path: '/api/branch', status: 200, raw: '<html>gateway</html>' });
+  await list.getByRole('button', { name: 'Add' }).tap();
+  const form = page.getByTestId('form-visit-add-page');
+  await expectMessage(page, 'Sorry! no data found', 'red');
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expectMessage(page, 'Please fill From Branch', 'orange');
+  await page.goBack();
+
+  await list.getByRole('button', { name: 'Add' }).tap();
+  await form.getByTestId('form-visit-branch').getByRole('combobox').tap();
+  await page.getByRole('option', { name: 'Quendo Bandung Braga', exact: true }).tap();
+  await form.getByTestId('question-C1').getByLabel('Cukup').check();
+  await page.route('**/api/form_visit_store_real', (route) => route.abort('internetdisconnected'));
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expectMessage(page, 'Failed submit data', 'red');
+  await expect(form.getByTestId('question-C1').getByLabel('Cukup')).toBeChecked();
+  expect(await standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(1);
+});
+
+test('store visit view: lists answering after the view was left change nothing', async ({ page, standIn }) => {
+  const list = await openVisits(page);
+  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' }, delayMs: 1200 });
+  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' }, delayMs: 1200 });
+  await list.getByRole('button', { name: 'View' }).first().tap();
+  await expect(page.getByTestId('form-visit-view-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('form-visit-view-page')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(list.getByTestId('form-visit-row').first()).toBeVisible();
+});
