@@ -1,0 +1,351 @@
+import type { ReactNode } from 'react';
+import { PageState } from '../../platform/page_state';
+import { appNavigator, type PageStack } from '../../platform/navigator';
+import { TextController } from '../../platform/form';
+import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { scanBarcode as openScanner } from '../../platform/barcode_scanner';
+import { launchUrl } from '../../platform/browser';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { asList, asMap, DecodeError, int, isMap, parseJson, str, type JsonMap } from '../../model/decode';
+import { session } from '../../model/session';
+import { ListItem } from '../../model/dropdown_model';
+import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { dayMonthYear } from '../../utils/functions/list_period';
+import { ArticleListLoader, totalOf, type ArticleEntry, type ArticleRow } from './article_rows';
+import { blankSheetUrl, isEmptyScan, scannedSize, type BlankSheet } from './stock_opname_rules';
+
+export type StockOpnameAddHttp = Pick<HttpServicesHandler, 'branch' | 'sizeModel' | 'scanBarcode' | 'saveStockOpname'>;
+
+export interface StockOpnameAddDeps {
+  nav?: PageStack;
+  http?: StockOpnameAddHttp;
+  articles?: ArticleListLoader;
+  scanner?: () => Promise<string>;
+  openUrl?: (url: string) => Promise<void>;
+  now?: () => Date;
+  /** The Get In Stock screen for the form's branch, size model and date, under its own controller. */
+  getInStockPage?: (branchId: number, modelSizeId: number, date: string) => ReactNode;
+}
+
+const CLOSE_AFTER_MS = 1000;
+
+/** The size labels of a size model's list text; no text gives none. */
+export function sizeLabelsOf(code: string): string[] {
+  return code === '' ? [] : code.split(',');
+}
+
+/** The lines the save sends: one per size whose quantity is not 0. */
+export function rowsToLines(rows: readonly ArticleRow[]): { model_detail_id: unknown; article: unknown; size: string; qty: number }[] {
+  const lines: { model_detail_id: unknown; article: unknown; size: string; qty: number }[] = [];
+  for (const row of rows) {
+    const entry = row.listArticle[row.indexArticle];
+    row.listValueSize.forEach((qty, i) => {
+      if (qty !== 0) lines.push({ model_detail_id: entry.id, article: entry.article, size: row.listSize[i], qty });
+    });
+  }
+  return lines;
+}
+
+/** The message of a save's answer, or the fallback when it has none; a message of another kind is a failure. */
+function answerMessage(body: string, fallback: string): string {
+  const answer = parseJson(body);
+  const message = isMap(answer) ? answer.message : undefined;
+  if (message === undefined || message === null) return fallback;
+  if (typeof message !== 'string') throw new DecodeError('"message" is not a text');
+  return message;
+}
+
+export class StockOpnameAddPageState extends PageState {
+  readonly notesController = new TextController();
+  /** Covers the whole form while the branches, the size models or a scan load. */
+  loading = false;
+  /** Lies over the visible form while the articles load or a save runs; it takes the taps. */
+  busy = false;
+  docDate: Date;
+  isAllBranch = 0;
+
+  branchItems: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsBranch: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.branchItems);
+  selectedItemBranch: ListItem = this.branchItems[0];
+
+  sizeItems: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsSize: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.sizeItems);
+  selectedItemSize: ListItem = this.sizeItems[0];
+
+  sizeLabels: string[] = [];
+  articleList: ArticleEntry[] = [];
+  rows: ArticleRow[] = [];
+  totalQty = 0;
+  /** No control of this screen changes it; it goes into the body as it is. */
+  readonly instock = 0;
+
+  private saving = false;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly nav: PageStack;
+  private readonly http: StockOpnameAddHttp;
+  private readonly articles: ArticleListLoader;
+  private readonly scanner: () => Promise<string>;
+  private readonly openUrl: (url: string) => Promise<void>;
+  private readonly getInStockPage: ((branchId: number, modelSizeId: number, date: string) => ReactNode) | null;
+
+  constructor({ nav = appNavigator, http = new HttpServicesHandler(), articles = new ArticleListLoader(), scanner = openScanner, openUrl = launchUrl, now = () => new Date(), getInStockPage }: StockOpnameAddDeps = {}) {
+    super();
+    this.nav = nav;
+    this.http = http;
+    this.articles = articles;
+    this.scanner = scanner;
+    this.openUrl = openUrl;
+    this.docDate = now();
+    this.getInStockPage = getInStockPage ?? null;
+  }
+
+  override initState(): void {
+    void this.getDataBranch();
+    void this.getDataSize();
+  }
+
+  override dispose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+  }
+
+  /** The branch can be changed unless the user is bound to one branch ("is_all_branch" 0). */
+  get branchEnabled(): boolean {
+    return this.isAllBranch !== 0;
+  }
+
+  async getDataBranch(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const isAllBranch = await session.getInt('is_all_branch');
+      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
+      this.setState(() => (this.isAllBranch = isAllBranch));
+      const own = await session.getInt('branch_id');
+      const res = await this.http.branch(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map((v) => branchItem(asMap(v, 'branch')))];
+      this.setState(() => {
+        this.branchItems = items;
+        this.dropdownMenuItemsBranch = new DropdownWidget().buildDropDownMenuItems(items);
+        this.selectedItemBranch = isAllBranch === 1 ? items[0] : (items.find((b, i) => i > 0 && b.id === own) ?? items[0]);
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('stock opname branches failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  async getDataSize(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.sizeModel(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map((v) => sizeItem(asMap(v, 'size model')))];
+      this.setState(() => {
+        this.sizeItems = items;
+        this.dropdownMenuItemsSize = new DropdownWidget().buildDropDownMenuItems(items);
+        this.selectedItemSize = items[0];
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('stock opname size models failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  chooseBranch(item: ListItem): void {
+    if (!this.branchEnabled) return;
+    this.setState(() => (this.selectedItemBranch = item));
+  }
+
+  /** Another size model starts a new count: rows of the old sizes would send lines the new one lacks. */
+  chooseSize(item: ListItem): void {
+    this.setState(() => {
+      this.selectedItemSize = item;
+      this.sizeLabels = sizeLabelsOf(item.code);
+      this.rows = [];
+      this.totalQty = 0;
+    });
+    if (item.id !== 0) void this.getDataProductBySize(item.id as number);
+  }
+
+  async getDataProductBySize(modelSizeId: number): Promise<void> {
+    this.setState(() => (this.busy = true));
+    const list = await this.articles.load(modelSizeId, () => this.mounted);
+    this.setState(() => {
+      this.busy = false;
+      // Only the newest choice's articles count.
+      if (list !== null && this.selectedItemSize.id === modelSizeId) this.articleList = list;
+    });
+  }
+
+  pickDate(date: Date | undefined): void {
+    if (date) this.setState(() => (this.docDate = date));
+  }
+
+  add(): void {
+    if (this.selectedItemSize.id === 0) return;
+    this.setState(() => {
+      this.rows = [...this.rows, { listSize: this.sizeLabels, listValueSize: this.sizeLabels.map(() => 0), listArticle: [...this.articleList], indexArticle: -1 }];
+    });
+  }
+
+  async scanBarcode(): Promise<void> {
+    if (this.selectedItemSize.id === 0) return;
+    const text = await this.scanner();
+    if (!this.mounted) return;
+    await this.insertArrayTrans(text);
+  }
+
+  /** Adds a row per found article of the chosen size model, with 1 at the scanned size. */
+  async insertArrayTrans(text: string): Promise<void> {
+    const size = scannedSize(text);
+    if (isEmptyScan(text)) return;
+    const modelSizeId = this.selectedItemSize.id;
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.scanBarcode(token, text);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const found = asList(asMap(parseJson(res.body), 'answer').data, '"data"').map((v) => asMap(v, 'article'));
+      if (found.length === 0) this.showInSnackBar('Unknown barcode');
+      for (const element of found) {
+        if (element.model_size_id !== modelSizeId) {
+          this.showInSnackBar('Sorry! size not same');
+          continue;
+        }
+        const index = this.articleList.findIndex((a) => a.article === element.article);
+        if (index < 0) continue;
+        const counts: number[] = this.sizeLabels.map((label) => (label === size ? 1 : 0));
+        this.rows = [...this.rows, { listSize: this.sizeLabels, listValueSize: counts, listArticle: [...this.articleList], indexArticle: index }];
+        this.totalQty += counts.reduce((a, b) => a + b, 0);
+      }
+      this.setState(() => (this.loading = false));
+    } catch (e) {
+      debugLog('stock opname scan failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  /** A branch and a size model are needed by the blank sheets, the import and the save. */
+  private headerChosen(): boolean {
+    if (this.selectedItemBranch.id === 0) {
+      this.showInSnackBar('Please fill From Branch', 'orange');
+      return false;
+    }
+    if (this.selectedItemSize.id === 0) {
+      this.showInSnackBar('Please fill Size', 'orange');
+      return false;
+    }
+    return true;
+  }
+
+  async openBlankSheet(sheet: BlankSheet): Promise<void> {
+    if (!this.headerChosen()) return;
+    try {
+      await this.openUrl(blankSheetUrl(sheet, this.selectedItemSize.id, this.selectedItemBranch.id));
+    } catch (e) {
+      debugLog('blank sheet', e instanceof Error ? e.message : 'unknown');
+    }
+  }
+
+  getInStock(): void {
+    if (!this.headerChosen() || this.getInStockPage === null) return;
+    void this.nav.push(this.getInStockPage(this.selectedItemBranch.id as number, this.selectedItemSize.id as number, dayMonthYear(this.docDate)));
+  }
+
+  submit(): void {
+    if (!this.headerChosen()) return;
+    if (this.totalQty === 0) {
+      this.showInSnackBar('Quanty not found', 'orange');
+      return;
+    }
+    if (this.rows.some((r) => r.indexArticle === -1)) {
+      this.showInSnackBar('Article not found');
+      return;
+    }
+    void this.saveDelivery();
+  }
+
+  body(): JsonMap {
+    return {
+      doc_date: dayMonthYear(this.docDate),
+      branch_id: this.selectedItemBranch.id,
+      model_size_id: this.selectedItemSize.id,
+      notes: this.notesController.text,
+      instock: this.instock,
+      model_detail: rowsToLines(this.rows),
+    };
+  }
+
+  async saveDelivery(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this.setState(() => (this.busy = true));
+    let saved = false;
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.saveStockOpname(token, this.body());
+      if (!this.mounted) return;
+      if (res.statusCode === 200) {
+        const message = answerMessage(res.body, 'Success submit data !');
+        saved = true;
+        this.setState(() => (this.busy = false));
+        this.showInSnackBar(message, 'green');
+        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
+      } else {
+        this.setState(() => (this.busy = false));
+        this.showInSnackBar('Failed submit data');
+      }
+    } catch (e) {
+      debugLog('stock opname save failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.busy = false));
+    } finally {
+      if (!saved) this.saving = false;
+    }
+  }
+
+  recount(): void {
+    this.totalQty = totalOf(this.rows);
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  showInSnackBar(text: string, color: MessageColor = 'red'): void {
+    showMessage(text, color, true);
+  }
+}
+
+function branchItem(m: JsonMap): ListItem {
+  return new ListItem(idOf(m), str(m, 'name'), str(m, 'branch_code'));
+}
+
+/** A size model's list text; none gives no sizes rather than a size called "null". */
+function sizeItem(m: JsonMap): ListItem {
+  const code = m.size_array;
+  return new ListItem(idOf(m), str(m, 'name'), code === null || code === undefined ? '' : String(code));
+}
+
+function idOf(m: JsonMap): number {
+  return int(m, 'id');
+}
