@@ -20,8 +20,8 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 
 const field = (page: Page, label: string): Locator => top(page).getByLabel(label, { exact: true });
 
-/** Log-in as a branch cashier, then list → "Add" → header → "NEXT" → cashier with the scanned articles → "BAYAR". */
-async function toPayment(page: Page, scans: string[]): Promise<void> {
+/** Log-in as a branch cashier, then list → "Add" → header → "NEXT" → cashier; the scanner then gives these texts. */
+async function toCashier(page: Page, scans: string[]): Promise<void> {
   await page.clock.setFixedTime(TODAY);
   await page.addInitScript((codes) => {
     (window as unknown as { __quendoScanner: () => Promise<string> }).__quendoScanner = async () => codes.shift() ?? '-1';
@@ -36,12 +36,35 @@ async function toPayment(page: Page, scans: string[]): Promise<void> {
   await choose(page, 'SPG Employee', 'Dewi Lestari');
   await field(page, 'Notes').fill('Titip di kasir');
   await top(page).getByText('NEXT', { exact: true }).tap();
+  await expect(top(page).getByTestId('cashier-page')).toBeVisible();
+}
+
+const totalQty = (page: Page) => top(page).getByTestId('total-qty');
+
+/** The cashier with the scanned articles, then "BAYAR". */
+async function toPayment(page: Page, scans: string[]): Promise<void> {
+  await toCashier(page, scans);
   for (const [i] of scans.entries()) {
     await top(page).getByLabel('Scan barcode').tap();
-    await expect(top(page).getByText('Total Qty').locator('xpath=..')).toContainText(String(i + 1));
+    await expect(totalQty(page)).toHaveText(String(i + 1));
   }
   await top(page).getByLabel('BAYAR').tap();
   await expect(top(page).getByText('Voucher No', { exact: true })).toBeVisible();
+}
+
+/** Holds the requests of a route for a while before they go on to the stand-in. */
+async function slowDown(page: Page, url: string, method: string, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    if (route.request().method() === method) await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+}
+
+/** A tap where a finger would land, whatever lies on top there. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const nett = (page: Page) => top(page).getByTestId('nett-amount');
@@ -138,7 +161,7 @@ test('a refused sale shows "Failed submit data", keeps every entry and was sent 
   const submit = top(page).getByText('SUBMIT', { exact: true });
   await submit.tap();
   await expect(top(page).getByTestId('progress-bar')).toBeVisible();
-  await submit.tap();
+  await tapAt(page, submit);
   await expect(message(page)).toHaveText('Failed submit data');
   await expect(message(page)).toHaveAttribute('data-color', 'red');
   await expect(top(page).getByTestId('progress-bar')).toHaveCount(0);
@@ -163,4 +186,52 @@ test('no first payment method: red "Sorry! no data found" and nothing is sent', 
   await expect(message(page)).toHaveText('Sorry! no data found');
   await expect(message(page)).toHaveAttribute('data-color', 'red');
   expect(await standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(0);
+});
+
+test('back during a slow SUBMIT does nothing: the sale is sent once and the list shows it once', async ({ page, standIn }) => {
+  await toPayment(page, ['A 7530-1 BLK 38']);
+  await choose(page, 'Payment Method', 'Cash');
+  await slowDown(page, '**/api/pos', 'POST', 1500);
+  await top(page).getByText('SUBMIT', { exact: true }).tap();
+  await expect(top(page).getByTestId('submit-barrier')).toBeVisible();
+
+  // The browser's back and the app bar's arrow both find the sale on its way.
+  await page.goBack();
+  await tapAt(page, top(page).getByLabel('Back'));
+  await expect(top(page).getByTestId('payment-detail-page')).toBeVisible();
+  await expect(top(page).getByTestId('submit-barrier')).toBeVisible();
+
+  await expect(message(page)).toHaveText('Transaction POS/BDG01/2506/0001 saved');
+  await expect(top(page).getByTestId('pos-main-page')).toBeVisible();
+  await expect(top(page).getByText('POS/BDG01/2506/0001')).toHaveCount(1);
+  expect(await standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(1);
+  expect(await standIn.requests({ method: 'GET', path: '/api/pos' })).toHaveLength(2);
+  // Back now leaves the list for home, as always.
+  await page.goBack();
+  await expect(top(page).getByTestId('home-page')).toBeVisible();
+});
+
+test('"BAYAR" during a slow scan does nothing; the cart paid is the cashier\'s whole cart', async ({ page, standIn }) => {
+  await toCashier(page, ['A 7530-1 BLK 38', 'LD2201 NAV 39']);
+  await top(page).getByLabel('Scan barcode').tap();
+  await expect(totalQty(page)).toHaveText('1');
+
+  await slowDown(page, '**/api/scan_barcode/**', 'GET', 1500);
+  await top(page).getByLabel('Scan barcode').tap();
+  await expect(top(page).getByTestId('progress-bar')).toBeVisible();
+  await top(page).getByLabel('BAYAR').tap();
+  await expect(totalQty(page)).toHaveText('2');
+  await expect(top(page).getByTestId('cashier-page')).toBeVisible();
+  const articles = await top(page).getByTestId('cart-row').evaluateAll((rows) => rows.map((r) => r.textContent?.split(' (')[0]));
+  expect(articles).toEqual(['A7530-1', 'LD2201']);
+
+  await top(page).getByLabel('BAYAR').tap();
+  await expect(nett(page)).toHaveText('574.000');
+  await choose(page, 'Payment Method', 'Cash');
+  await top(page).getByText('SUBMIT', { exact: true }).tap();
+  await expect(top(page).getByTestId('pos-main-page')).toBeVisible();
+  const [post] = await standIn.requests({ method: 'POST', path: '/api/pos' });
+  const sent = JSON.parse(post.body ?? '{}') as { pos: { article: string }[]; amount_cash: string };
+  expect(sent.pos.map((l) => l.article)).toEqual(articles);
+  expect(sent.amount_cash).toBe('574000');
 });

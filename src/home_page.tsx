@@ -32,6 +32,10 @@ const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
+const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
+const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
+const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
 
 /** One menu tile. */
@@ -58,8 +62,8 @@ export function stockManagementPage(stockController: BlocProviderSpec, screen: R
 export const TILE_ROWS: readonly (readonly Tile[])[] = [
   [
     { caption: 'Point of Sales', icon: 'assets/pos.png', target: () => posMainPage({}) },
-    { caption: 'Inventory Delivery', icon: 'assets/delivery.png' },
-    { caption: 'Inventory Receive', icon: 'assets/received.png' },
+    { caption: 'Inventory Delivery', icon: 'assets/delivery.png', target: () => invDelMainPage({}) },
+    { caption: 'Inventory Receive', icon: 'assets/received.png', target: () => invRecMainPage({}) },
   ],
   [
     {
@@ -68,12 +72,12 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
       target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
     },
     { caption: 'Stock Opname', icon: 'assets/opname.png' },
-    { caption: 'Attendance', icon: 'assets/attendance.png' },
+    { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
     { caption: 'Delivery Service', icon: 'assets/delivery.png' },
-    { caption: 'Leave Employee', icon: 'assets/received.png' },
+    { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },

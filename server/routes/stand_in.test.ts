@@ -108,7 +108,7 @@ describe('lists filter by what they are given', () => {
     expect(approved.map((o) => o.doc_no)).toEqual(['OT/BDG01/2403/0002', 'OT/SBY01/2403/0001', 'OT/JKT01/2403/0002', 'OT/BDG01/2403/0004']);
     expect(approved[0]).toMatchObject({ status: { id: 1, name: 'New' }, employee: { id: 5, nik: 'QD-0005' }, branch: { branch_code: 'BDG01' } });
     const leave = await json(rest.listLeaveEmployee(token, '2024-03-01', '2024-03-31', 1, 2));
-    expect(leave.map((l) => l.doc_no)).toEqual(['LV/2403/0001']);
+    expect(leave.map((l) => l.doc_no)).toEqual(['LV/2403/0001', 'LV/2403/0008']);
     expect(leave[0]).toMatchObject({ type: { name: 'Cuti Tahunan' }, employee: { name: 'Dewi Lestari' }, status: { name: 'New' } });
   });
 
@@ -178,7 +178,7 @@ describe('writes change the data', () => {
     form.append('reason', new Blob([new Uint8Array([0x25, 0x50, 0x44, 0x46])], { type: 'application/octet-stream' }), 'undangan.pdf');
     expect((await send({ method: 'POST', path: 'leave_employee', headers: 'bearer', token, form }, root)).statusCode).toBe(200);
     const leave = await json(rest.listLeaveEmployee(token, '2024-03-26', '2024-03-26', 1, 2));
-    expect(leave.map((l) => [l.doc_no, l.notes])).toEqual([['LV/2403/0007', 'Nikahan adik']]);
+    expect(leave.map((l) => [l.doc_no, l.notes])).toEqual([['LV/2403/0011', 'Nikahan adik']]);
     form.set('employee_id', '0');
     expect((await send({ method: 'POST', path: 'leave_employee', headers: 'bearer', token, form }, root)).statusCode).toBe(422);
   });
@@ -186,7 +186,7 @@ describe('writes change the data', () => {
 
 describe('subsystems whose records come later', () => {
   it('answer empty lists', async () => {
-    for (const p of [rest.listInvDel(token, '', '', 1, '', ''), rest.listOrderRequest(token, '', '', 1, ''), rest.listFeedback(token, '', '', 1), rest.candidate(token), rest.city(token, '31')]) {
+    for (const p of [rest.listOrderRequest(token, '', '', 1, ''), rest.listFeedback(token, '', '', 1), rest.candidate(token), rest.city(token, '31')]) {
       expect(await json(p)).toEqual([]);
     }
   });

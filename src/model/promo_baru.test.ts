@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from './date_time';
 import { DecodeError } from './decode';
 import { promoJson } from './promo_baru_fixture';
-import { getPromo, PromoArticle, PromoBank, PromoBaru, PromoQty, promoDateText, type PromoSource } from './promo_baru';
+import { getPromo, PROMO_TIME_LIMIT_MS, PromoArticle, PromoBank, PromoBaru, PromoQty, promoDateText, type PromoSource } from './promo_baru';
 
 const AT = '2024-03-01T08:30:00.123456';
 
@@ -144,6 +144,37 @@ describe('getPromo', () => {
   ])('gives no promotions for %s (failed: %s)', async (_what, res, failed) => {
     const { source } = sourceOf(res());
     await expect(getPromo(new Date(2024, 2, 7), 12, source)).resolves.toEqual({ promos: [], failed });
+  });
+
+  it('counts an answer that has not come within 15 s as a failed load with no promotions; a later answer changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      let answerLate: (r: { statusCode: number; body: string }) => void = () => undefined;
+      const { source } = sourceOf(new Promise((resolve) => (answerLate = resolve)));
+      let load: unknown = 'waiting';
+      const loading = getPromo(new Date(2024, 2, 7), 12, source).then((l) => (load = l));
+      await vi.advanceTimersByTimeAsync(PROMO_TIME_LIMIT_MS - 1);
+      expect(load).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(1);
+      await loading;
+      expect(load).toEqual({ promos: [], failed: true });
+      answerLate(answer(200, [header({ id: 1 })]));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toEqual({ promos: [], failed: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer within the limit stops the clock', async () => {
+    vi.useFakeTimers();
+    try {
+      const { source } = sourceOf(Promise.resolve(answer(200, [])));
+      await expect(getPromo(new Date(2024, 2, 7), 12, source)).resolves.toEqual({ promos: [], failed: false });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends an empty token when the session has none', async () => {

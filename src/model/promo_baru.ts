@@ -267,17 +267,37 @@ export interface PromoLoad {
   failed: boolean;
 }
 
+/** How long the promotions may take: scans and searches wait for them, so they must end. */
+export const PROMO_TIME_LIMIT_MS = 15_000;
+
 /**
  * The promotions of a sale's branch and document date, in the answer's order,
  * for the cart's promo_all. Never rejects: a refused or failed request gives
  * none, and a promotion that cannot be read ends the list there (those before
- * it stay); either way `failed` tells the caller, so it can say so.
+ * it stay); either way `failed` tells the caller, so it can say so. An answer
+ * that has not come within the time limit counts as failed, with none.
  */
 export async function getPromo(
   docDate: Date | DateTime,
   branchId: number,
   source: PromoSource = { http: new HttpServicesHandler(), token: () => session.token() },
+  timeLimitMs: number = PROMO_TIME_LIMIT_MS,
 ): Promise<PromoLoad> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<PromoLoad>((resolve) => {
+    timer = setTimeout(() => {
+      debugLog('promotions: no answer within', timeLimitMs, 'ms');
+      resolve({ promos: [], failed: true });
+    }, timeLimitMs);
+  });
+  try {
+    return await Promise.race([loadPromos(docDate, branchId, source), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function loadPromos(docDate: Date | DateTime, branchId: number, source: PromoSource): Promise<PromoLoad> {
   const promos: PromoBaru[] = [];
   try {
     const token = (await source.token()) ?? '';

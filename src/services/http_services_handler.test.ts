@@ -168,7 +168,7 @@ const cases: Record<string, Case> = {
     headers: 'bearer',
   },
   docRef: { call: (h, t) => h.docRef(t, 1), method: 'GET', url: 'getDocref/inventory_delivery/1', headers: 'bearer' },
-  docRefDetail: { call: (h, t) => h.docRefDetail(t, 12), method: 'GET', url: 'get_article/12', headers: 'bearer' },
+  docRefDetail: { call: (h, t) => h.docRefDetail(t, 12), method: 'GET', url: 'get_article/12', headers: 'bearer', status: 404 },
   scanBarcode: { call: (h, t) => h.scanBarcode(t, 'A 7530-1 BLK 40'), method: 'GET', url: 'scan_barcode/A%207530-1%20BLK%2040', headers: 'bearer' },
   searchArticle: { call: (h, t) => h.searchArticle('rakata', t), method: 'GET', url: 'search_article/rakata', headers: 'bearer' },
   getVoucherNo: { call: (h, t) => h.getVoucherNo(t, 'BDAY/2024/003'), method: 'GET', url: 'getVoucher/BDAY%2F2024%2F003', headers: 'bearer' },
@@ -176,7 +176,7 @@ const cases: Record<string, Case> = {
   overtimeRequestApproved: { call: (h, t) => h.overtimeRequestApproved(t, 1), method: 'GET', url: 'overtime/approved/1', headers: 'json+bearer' },
 
   savePOS: { call: (h, t) => h.savePOS(t, posBody), method: 'POST', url: 'pos', headers: 'json+bearer', body: posBody },
-  saveInvDel: { call: (h, t) => h.saveInvDel(t, docBody), method: 'POST', url: 'delivery', headers: 'json+bearer', body: docBody },
+  saveInvDel: { call: (h, t) => h.saveInvDel(t, docBody), method: 'POST', url: 'delivery', headers: 'json+bearer', body: docBody, status: 422 },
   saveStockOpname: { call: (h, t) => h.saveStockOpname(t, docBody), method: 'POST', url: 'stock_opname', headers: 'json+bearer', body: docBody, status: 422 },
   saveOrderRequest: { call: (h, t) => h.saveOrderRequest(t, docBody), method: 'POST', url: 'order_request', headers: 'json+bearer', body: docBody },
   postFeedback: {
@@ -185,8 +185,8 @@ const cases: Record<string, Case> = {
     url: 'feedback?employee_id=2&feedback_date=2024-03-05&response=Keluhan&notes=a%26b%3Dc',
     headers: 'json+bearer',
   },
-  deliveryPost: { call: (h, t) => h.deliveryPost(t, 15), method: 'POST', url: 'delivery/15/posted', headers: 'json+bearer', status: 404 },
-  receivePost: { call: (h, t) => h.receivePost(t, 15), method: 'POST', url: 'receive/15', headers: 'json+bearer', status: 404 },
+  deliveryPost: { call: (h, t) => h.deliveryPost(t, 99), method: 'POST', url: 'delivery/99/posted', headers: 'json+bearer', status: 404 },
+  receivePost: { call: (h, t) => h.receivePost(t, 99), method: 'POST', url: 'receive/99', headers: 'json+bearer', status: 404 },
   stockopnamePost: {
     call: (h, t) => h.stockopnamePost(t, 'SO 7', { notes: 'sudah dihitung' }),
     method: 'POST',
@@ -196,7 +196,7 @@ const cases: Record<string, Case> = {
     status: 404,
   },
   orderRequestPost: { call: (h, t) => h.orderRequestPost(t, 4), method: 'POST', url: 'order_request/4/posted', headers: 'json+bearer', status: 404 },
-  editInvDel: { call: (h, t) => h.editInvDel(t, docBody, 9), method: 'PUT', url: 'delivery/9', headers: 'json+bearer', body: docBody, status: 404 },
+  editInvDel: { call: (h, t) => h.editInvDel(t, docBody, 99), method: 'PUT', url: 'delivery/99', headers: 'json+bearer', body: docBody, status: 404 },
   editOrderRequest: { call: (h, t) => h.editOrderRequest(t, docBody, 4), method: 'PUT', url: 'order_request/4', headers: 'json+bearer', body: docBody, status: 404 },
   editInvDelSer: { call: (h, t) => h.editInvDelSer(t, { nama: 'Ani' }, 9), method: 'PUT', url: 'delivery_service/9', headers: 'json+bearer', body: { nama: 'Ani' }, status: 404 },
   putFeedback: {
@@ -206,7 +206,7 @@ const cases: Record<string, Case> = {
     headers: 'json+bearer',
     status: 404,
   },
-  deliveryDelete: { call: (h, t) => h.deliveryDelete(t, 9), method: 'DELETE', url: 'delivery/9', headers: 'json+bearer', status: 404 },
+  deliveryDelete: { call: (h, t) => h.deliveryDelete(t, 99), method: 'DELETE', url: 'delivery/99', headers: 'json+bearer', status: 404 },
   stockopnameDelete: { call: (h, t) => h.stockopnameDelete(t, 5), method: 'DELETE', url: 'stock_opname/5', headers: 'json+bearer', status: 422 },
   orderRequestDelete: { call: (h, t) => h.orderRequestDelete(t, 4), method: 'DELETE', url: 'order_request/4', headers: 'json+bearer', status: 404 },
   deliveryServiceDelete: { call: (h, t) => h.deliveryServiceDelete(t, 9), method: 'DELETE', url: 'delivery_service/9', headers: 'json+bearer', status: 404 },

@@ -25,6 +25,8 @@ export interface DropdownSelectProps<T> {
   onChange: (item: T) => void;
   label?: string;
   disabled?: boolean;
+  /** Shown while the value is none of the entries. */
+  hint?: string;
 }
 
 const HINT = 'Please Select';
@@ -34,7 +36,7 @@ const HINT = 'Please Select';
  * items with equal fields stay distinct and onChange hands back the very
  * object of the entry tapped. A value outside the entries shows the hint.
  */
-export function DropdownSelect<T>({ items, value, onChange, label, disabled }: DropdownSelectProps<T>) {
+export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT }: DropdownSelectProps<T>) {
   const labelId = useId();
   const index = items.findIndex((e) => e.value === value);
   return (
@@ -50,12 +52,12 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled }: D
         notched={label !== undefined}
         value={index < 0 ? '' : String(index)}
         displayEmpty
-        renderValue={(v) => (v === '' ? <span style={{ color: 'rgba(0,0,0,0.45)' }}>{HINT}</span> : items[Number(v)]?.label)}
+        renderValue={(v) => (v === '' ? <span style={{ color: 'rgba(0,0,0,0.45)' }}>{hint}</span> : items[Number(v)]?.label)}
         onChange={(e) => {
           const picked = items[Number(e.target.value)];
           if (picked) onChange(picked.value);
         }}
-        sx={{ fontSize: 14 }}
+        sx={{ fontSize: 14, minHeight: 48 }}
       >
         {items.map((e, i) => (
           <MenuItem key={i} value={String(i)} sx={{ fontSize: 14 }}>

@@ -46,10 +46,14 @@ export interface FormTextFieldProps {
   disabled?: boolean;
   /** Shown above the field; none draws the field alone. */
   caption?: string;
+  /** A value the form fills in itself: shown, not editable, not greyed out. */
+  readOnly?: boolean;
+  /** Shown while the field is empty. */
+  hint?: string;
 }
 
 /** A one-line outlined text field with a plain-text keyboard. */
-export function FormTextField({ label, value, onChange, disabled, caption }: FormTextFieldProps) {
+export function FormTextField({ label, value, onChange, disabled, caption, readOnly, hint }: FormTextFieldProps) {
   return (
     <>
       {caption !== undefined && <FieldLabel>{caption}</FieldLabel>}
@@ -58,8 +62,9 @@ export function FormTextField({ label, value, onChange, disabled, caption }: For
         size="small"
         value={value}
         disabled={disabled}
+        placeholder={hint}
         onChange={(e) => onChange?.(e.target.value)}
-        inputProps={{ 'aria-label': label, autoComplete: 'off' }}
+        inputProps={{ 'aria-label': label, autoComplete: 'off', readOnly }}
         sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14 } }}
       />
     </>

@@ -33,7 +33,7 @@ function PeriodStatusFilterDialog({ args, close }: { args: PeriodStatusFilterArg
       <DateBox label="End Date" date={copy.endDate} onChange={(d) => set({ endDate: d })} />
       <FilterLabel>Status</FilterLabel>
       <Box data-testid="filter-status">
-        <DropdownSelect items={args.statusEntries} value={copy.status} onChange={(s) => set({ status: s })} />
+        <DropdownSelect items={args.statusEntries} value={copy.status} hint="Select Status" onChange={(s) => set({ status: s })} />
       </Box>
     </FilterDialog>
   );

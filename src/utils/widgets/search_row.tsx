@@ -26,7 +26,7 @@ export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) 
         onChange={(e) => onSearch(e.target.value)}
         placeholder="Enter a Doc Number eg. MOVE"
         inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 40 } }}
+        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 48 } }}
         sx={{ flex: 1, minWidth: 0 }}
       />
       {onAdd && (
@@ -35,12 +35,12 @@ export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) 
           disableElevation
           startIcon={<AddIcon />}
           onClick={onAdd}
-          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 40, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
+          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 48, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
         >
           Add
         </MuiButton>
       )}
-      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 40, height: 40, '&:hover': { bgcolor: '#222' } }}>
+      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 48, height: 48, '&:hover': { bgcolor: '#222' } }}>
         <SortIcon />
       </IconButton>
     </Box>

@@ -135,11 +135,11 @@ const cases: [string, PromoBaru[], Step[]][] = [
     [['add', searched('A', 300_000), 'search'], [['A', 1, 300_000, 0, 0, 0, 0, T]], [1, 300_000, 0, null]],
     [['add', scanned('A', 300_000), 'scan'], [['A', 1, 300_000, 0, 0, 0, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 600_000, 50_000, null]],
   ]],
-  ['threshold amount: exactly min_purchase is not enough; after a minus promoDiscount becomes 0', [T3], [
+  ['threshold amount: exactly min_purchase is not enough; after a minus promoDiscount and every share become 0', [T3], [
     [['add', searched('A', 250_000), 'search'], [['A', 1, 250_000, 0, 0, 0, 0, T]], [1, 250_000, 0, null]],
     [['add', searched('A', 250_000), 'search'], [['A', 1, 250_000, 0, 0, 0, 0, T], ['A', 1, 250_000, 0, 0, 0, 0, T]], [2, 500_000, 0, null]],
     [['plus', 0], [['A', 2, 500_000, 0, 0, 0, 25_000, T], ['A', 1, 250_000, 0, 0, 0, 25_000, T]], [3, 750_000, 50_000, null]],
-    [['minus', 0], [['A', 1, 250_000, 0, 0, 0, 0, T], ['A', 1, 250_000, 0, 0, 0, 25_000, T]], [2, 500_000, 0, null]],
+    [['minus', 0], [['A', 1, 250_000, 0, 0, 0, 0, T], ['A', 1, 250_000, 0, 0, 0, 0, T]], [2, 500_000, 0, null]],
   ]],
   ['threshold amount: exactly min_purchase reached by plus keeps the earlier promoDiscount (here a tier\'s)', [T4_LOW, T3], [
     [['add', scanned('Z', 200_000), 'scan'], [['Z', 1, 200_000, 0, 0, 0, 0, T]], [1, 200_000, 20_000, null]],
@@ -147,12 +147,12 @@ const cases: [string, PromoBaru[], Step[]][] = [
     [['plus', 1], [['Z', 1, 200_000, 0, 0, 0, 0, T], ['A', 2, 200_000, 0, 0, 0, 0, T]], [3, 400_000, 20_000, null]],
     [['plus', 1], [['Z', 1, 200_000, 0, 0, 0, 0, T], ['A', 3, 300_000, 0, 0, 0, 0, T]], [4, 500_000, 20_000, null]],
     [['plus', 1], [['Z', 1, 200_000, 0, 0, 0, 25_000, T], ['A', 4, 400_000, 0, 0, 0, 25_000, T]], [5, 600_000, 50_000, null]],
-    [['minus', 1], [['Z', 1, 200_000, 0, 0, 0, 25_000, T], ['A', 3, 300_000, 0, 0, 0, 0, T]], [4, 500_000, 0, null]],
+    [['minus', 1], [['Z', 1, 200_000, 0, 0, 0, 0, T], ['A', 3, 300_000, 0, 0, 0, 0, T]], [4, 500_000, 0, null]],
   ]],
-  ['threshold amount: one promotion line left after a delete gives 0 and resets the line', [T3], [
+  ['threshold amount: one promotion line left after a delete gives 0 and resets the line, its share too', [T3], [
     [['add', searched('A', 300_000), 'search'], [['A', 1, 300_000, 0, 0, 0, 0, T]], [1, 300_000, 0, null]],
     [['add', searched('A', 300_000), 'search'], [['A', 1, 300_000, 0, 0, 0, 25_000, T], ['A', 1, 300_000, 0, 0, 0, 25_000, T]], [2, 600_000, 50_000, null]],
-    [['delete', 1], [['A', 1, 300_000, 0, 0, 0, 25_000, T]], [1, 300_000, 0, null]],
+    [['delete', 1], [['A', 1, 300_000, 0, 0, 0, 0, T]], [1, 300_000, 0, null]],
   ]],
   ['threshold percentage: a searched promotion line is priced at once', [T3_PCT], [
     [['add', searched('P', 300_000), 'search'], [['P', 1, 270_000, 30_000, 10, 0, 0, T]], [1, 270_000, 0, null]],
@@ -226,12 +226,31 @@ const cases: [string, PromoBaru[], Step[]][] = [
       ['K', 1, 171_000, 29_000, 10, 5, 33_333, T], ['A', 2, 600_000, 0, 0, 0, 33_333, T], ['A', 1, 300_000, 0, 0, 0, 33_333, T],
     ], [4, 1_071_000, 100_000, null]],
     [['delete', 2], [['K', 1, 171_000, 29_000, 10, 5, 25_000, T], ['A', 2, 600_000, 0, 0, 0, 25_000, T]], [3, 771_000, 50_000, null]],
-    [['minus', 1], [['K', 1, 171_000, 29_000, 10, 5, 25_000, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 471_000, 0, null]],
-    [['plus', 0], [['K', 2, 342_000, 58_000, 10, 5, 25_000, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [3, 642_000, 0, null]],
+    [['minus', 1], [['K', 1, 171_000, 29_000, 10, 5, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 471_000, 0, null]],
+    [['plus', 0], [['K', 2, 342_000, 58_000, 10, 5, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [3, 642_000, 0, null]],
   ]],
-  ['mixed type 1 and type 3: a searched threshold line below min_qty resets the type-1 line too', [T1, T3_MIN3], [
+  ['mended: a threshold lapsing below min_qty resets only its own lines and takes back every share it gave', [T1, T3_MIN3], [
     [['add', scanned('K', 200_000), 'scan'], [['K', 1, 171_000, 29_000, 10, 5, 0, T]], [1, 171_000, 0, null]],
-    [['add', searched('A', 300_000), 'search'], [['K', 1, 200_000, 0, 0, 5, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 500_000, 0, null]],
+    [['add', searched('A', 300_000), 'search'], [['K', 1, 171_000, 29_000, 10, 5, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 471_000, 0, null]],
+    [['add', searched('A', 300_000), 'search'], [
+      ['K', 1, 171_000, 29_000, 10, 5, 16_666, T], ['A', 1, 300_000, 0, 0, 0, 16_666, T], ['A', 1, 300_000, 0, 0, 0, 16_666, T],
+    ], [3, 771_000, 50_000, null]],
+    [['delete', 2], [['K', 1, 171_000, 29_000, 10, 5, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 471_000, 0, null]],
+  ]],
+  ['mended: a threshold lapsing by minus takes back its shares', [T3_MIN3], [
+    [['add', searched('A', 300_000), 'search'], [['A', 1, 300_000, 0, 0, 0, 0, T]], [1, 300_000, 0, null]],
+    [['add', searched('A', 300_000), 'search'], [['A', 1, 300_000, 0, 0, 0, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 600_000, 0, null]],
+    [['plus', 1], [['A', 1, 300_000, 0, 0, 0, 25_000, T], ['A', 2, 600_000, 0, 0, 0, 25_000, T]], [3, 900_000, 50_000, null]],
+    [['minus', 1], [['A', 1, 300_000, 0, 0, 0, 0, T], ['A', 1, 300_000, 0, 0, 0, 0, T]], [2, 600_000, 0, null]],
+  ]],
+  ['mended: a type-1 line that carried the free unit gets its own discount back when the unit moves on or lapses', [T1, T2], [
+    [['add', scanned('K', 200_000), 'scan'], [['K', 1, 171_000, 29_000, 10, 5, 0, T]], [1, 171_000, 0, null]],
+    [['add', scanned('F1', 300_000), 'scan'], [['K', 1, 0, 229_000, 100, 5, 0, T], ['F1', 1, 300_000, 0, 0, 0, 0, T]], [2, 300_000, 0, 0]],
+    [['add', scanned('F2', 100_000), 'scan'], [
+      ['K', 1, 171_000, 29_000, 10, 5, 0, T], ['F1', 1, 300_000, 0, 0, 0, 0, T], ['F2', 1, 0, 100_000, 100, 0, 0, T],
+    ], [3, 471_000, 0, 2]],
+    [['delete', 2], [['K', 1, 0, 229_000, 100, 5, 0, T], ['F1', 1, 300_000, 0, 0, 0, 0, T]], [2, 300_000, 0, 0]],
+    [['delete', 1], [['K', 1, 171_000, 29_000, 10, 5, 0, T]], [1, 171_000, 0, null]],
   ]],
   ['a type other than 1 to 4 only marks its lines as promotion lines', [T9, T3], [
     [['add', scanned('X', 400_000), 'scan'], [['X', 1, 400_000, 0, 0, 0, 0, T]], [1, 400_000, 0, null]],
@@ -416,9 +435,12 @@ describe('random event scripts', () => {
     fc.assert(
       fc.property(fc.array(arbMove, { maxLength: 40 }), (moves) => {
         let cart = newCart(PROMOS.map((p) => p));
+        // A Save with values of its own may put a voucher on any line; the dialog itself only hands back the line's.
+        let foreignSave = false;
         for (const m of moves) {
           const e = toEvent(cart, m);
           if (!e) continue;
+          if (m[0] === 'save' && !m[2].own) foreignSave = true;
           const before = deepFreeze(cart);
           const snapshot = JSON.stringify(before);
           const next = apply(before, e);
@@ -435,6 +457,10 @@ describe('random event scripts', () => {
             for (const k of Object.keys(l)) expect(ALLOWED.has(k), k).toBe(true);
           }
           if (next.freeItemIndex !== null) expect(next.lines[next.freeItemIndex]).toBeDefined();
+          // No line keeps a share of a sale-level discount that has lapsed.
+          if (!foreignSave && next.promoDiscount === 0) {
+            for (const l of next.lines) if (l.is_promo) expect(l.disc_voucher, `${label(e)}: share on ${l.article}`).toBe(0);
+          }
           cart = next;
         }
       }),

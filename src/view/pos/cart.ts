@@ -1,5 +1,5 @@
 import type { PromoArticle, PromoBaru } from '../../model/promo_baru';
-import { baseOf, copyLine, findPromo, percentOf, promoSums } from './cart_pricing';
+import { baseOf, copyLine, dropVoucherShares, findPromo, percentOf, promoSums } from './cart_pricing';
 import { evaluateThresholdOrTier } from './cart_promo_threshold';
 
 /**
@@ -44,6 +44,8 @@ export interface Cart {
   readonly promoDiscount: number;
   /** The line carrying a type-2 free unit. */
   readonly freeItemIndex: number | null;
+  /** That line's own first percentage, which it gets back when the free unit leaves it. */
+  readonly freeItemPersen: number;
   readonly promo_all: readonly PromoBaru[];
 }
 
@@ -59,11 +61,12 @@ export interface CartDraft {
   totalQty: number;
   promoDiscount: number;
   freeItemIndex: number | null;
+  freeItemPersen: number;
   promo_all: readonly PromoBaru[];
 }
 
 export function newCart(promoAll: readonly PromoBaru[] = []): Cart {
-  return { lines: [], totalQty: 0, subtotal: 0, promoDiscount: 0, freeItemIndex: null, promo_all: promoAll };
+  return { lines: [], totalQty: 0, subtotal: 0, promoDiscount: 0, freeItemIndex: null, freeItemPersen: 0, promo_all: promoAll };
 }
 
 function sumShowPrice(lines: readonly CartLine[]): number {
@@ -78,6 +81,7 @@ function draftOf(cart: Cart): CartDraft {
     totalQty: cart.totalQty,
     promoDiscount: cart.promoDiscount,
     freeItemIndex: cart.freeItemIndex,
+    freeItemPersen: cart.freeItemPersen,
     promo_all: cart.promo_all,
   };
 }
@@ -89,6 +93,7 @@ function finish(d: CartDraft): Cart {
     subtotal: sumShowPrice(d.lines),
     promoDiscount: d.promoDiscount,
     freeItemIndex: d.freeItemIndex,
+    freeItemPersen: d.freeItemPersen,
     promo_all: d.promo_all,
   };
 }
@@ -152,19 +157,24 @@ function applyType1(line: CartLine, entry: PromoArticle): CartLine {
   return next;
 }
 
-/** Type 2: one unit of the cheapest line of the cart is free once two promotion units are in it. */
+/**
+ * Type 2: one unit of the cheapest line of the cart is free once two promotion
+ * units are in it. The line that loses the free unit is priced again with its
+ * own percentages: adding its unit price back would drop a discount it has of
+ * another promotion (171 000 would go back to 200 000).
+ */
 function evaluateFreeUnit(d: CartDraft): void {
   if (d.freeItemIndex !== null) {
     const old = d.lines[d.freeItemIndex];
-    d.lines[d.freeItemIndex] = copyLine(old, {
-      disc_persen: 0,
-      total_promo_disc: old.total_promo_disc - old.retail_price,
-      show_price: old.show_price + old.retail_price,
-    });
+    // A line whose mark something else has since rewritten keeps that percentage.
+    const own = old.disc_persen === 100 ? d.freeItemPersen : old.disc_persen;
+    d.lines[d.freeItemIndex] = priceLine(copyLine(old, { disc_persen: own }), 'plus', false);
     d.freeItemIndex = null;
+    d.freeItemPersen = 0;
   }
   if (promoSums(d.lines).promoQty < 2) {
     d.promoDiscount = 0;
+    dropVoucherShares(d.lines);
     return;
   }
   let cheapest = 0;
@@ -174,6 +184,7 @@ function evaluateFreeUnit(d: CartDraft): void {
   const line = d.lines[cheapest];
   const free = percentOf(100, line.retail_price);
   d.freeItemIndex = cheapest;
+  d.freeItemPersen = line.disc_persen;
   d.lines[cheapest] = copyLine(line, {
     disc_persen: 100,
     show_price: line.retail_price * line.qty - free,

@@ -113,3 +113,15 @@ export function promoSums(lines: readonly CartLine[]): { promoQty: number; promo
   return { promoQty, promoAmount, promoLines, subtotal };
 }
 
+
+/**
+ * The voucher shares of an amount promotion split the sale-level discount over
+ * the promotion lines; once that discount is 0 no line may keep a share, or
+ * the sale would send discounts nobody was given.
+ */
+export function dropVoucherShares(lines: CartLine[]): void {
+  for (let i = 0; i < lines.length; i++) {
+    const l = lines[i];
+    if (l.is_promo && l.disc_voucher !== 0) lines[i] = copyLine(l, { disc_voucher: 0 });
+  }
+}

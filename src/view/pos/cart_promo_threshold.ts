@@ -1,6 +1,6 @@
 import { PromoBaru, type PromoQty } from '../../model/promo_baru';
 import type { CartDraft, CartLine } from './cart';
-import { baseOf, copyLine, percentOf, promoSums, replacePromo } from './cart_pricing';
+import { baseOf, copyLine, dropVoucherShares, findPromo, percentOf, promoSums, replacePromo } from './cart_pricing';
 
 /** The event that runs a type-3 or type-4 evaluation; a few steps differ between them. */
 export type PromoVariant = 'scan' | 'search' | 'plus' | 'minus' | 'delete';
@@ -11,8 +11,9 @@ export type PromoVariant = 'scan' | 'search' | 'plus' | 'minus' | 'delete';
  */
 export function evaluateThresholdOrTier(d: CartDraft, pos: number, variant: PromoVariant): void {
   const promo = d.promo_all[pos];
-  if (promo.promo_qty.length === 0) evaluateThreshold(d, promo, variant);
+  if (promo.promo_qty.length === 0) evaluateThreshold(d, promo, pos, variant);
   else evaluateTier(d, pos);
+  if (d.promoDiscount === 0) dropVoucherShares(d.lines);
 }
 
 function mapPromoLines(d: CartDraft, fn: (line: CartLine) => CartLine, others?: (line: CartLine) => CartLine): void {
@@ -23,13 +24,16 @@ function mapPromoLines(d: CartDraft, fn: (line: CartLine) => CartLine, others?: 
   }
 }
 
-function evaluateThreshold(d: CartDraft, p: PromoBaru, variant: PromoVariant): void {
+function evaluateThreshold(d: CartDraft, p: PromoBaru, pos: number, variant: PromoVariant): void {
   const { promoQty, promoAmount, promoLines, subtotal } = promoSums(d.lines);
 
   if (promoQty < p.min_qty) {
     d.promoDiscount = 0;
     if (variant === 'search' || variant === 'delete') {
-      mapPromoLines(d, (l) => (copyLine(l, { disc_persen: 0, show_price: baseOf(l) * l.qty, total_promo_disc: 0 })));
+      // Only this promotion's own lines: another promotion's discount on its lines still holds.
+      mapPromoLines(d, (l) =>
+        findPromo(d.promo_all, l.article)?.pos === pos ? copyLine(l, { disc_persen: 0, show_price: baseOf(l) * l.qty, total_promo_disc: 0 }) : l,
+      );
     }
     return;
   }

@@ -119,6 +119,25 @@ describe('the cashier screen', () => {
       expect(shown()).toBeNull();
     });
 
+    it('that never answer count as failed once their time is up: one message, and the waiting scan goes on without them', async () => {
+      const server = fakeServer();
+      const state = new CashierPageState(HEADER, { nav: new PageStack(), http: server.http, promoTimeLimitMs: 40 });
+      state.attach();
+      const running = state.insertArrayTrans('A 1 BLK 40');
+      await settle();
+      server.scans[0].answer(ok({ data: [product('A', 200000)] }));
+      await settle();
+      expect(state.cart.lines).toHaveLength(0);
+      await running;
+      expect(shown()).toBe('red:Sorry! no data found');
+      expect(state.cart.lines[0]).toMatchObject({ is_promo: false, show_price: 200000 });
+      expect(state.busy).toBe(false);
+      // The answer that comes after all changes nothing.
+      server.promoCalls[0].answer(ok([promo(1, 1, [{ article: 'A', discount: 10 }])]));
+      await settle();
+      expect(state.promo_all).toEqual([]);
+    });
+
     it('a scan answered before the promotions waits for them, so its line is priced with them', async () => {
       const c = openCashier();
       await settle();
@@ -185,9 +204,12 @@ describe('the cashier screen', () => {
       expect(shown()).toBe(message);
     });
 
-    it('an unreadable product keeps the lines before it', async () => {
+    it.each([
+      ['no size model', { size: null }],
+      ['a fractional special price', { special_price: 99_999.5 }],
+    ])('a product with %s is not added, keeps the lines before it and says nothing', async (_name, unreadable) => {
       const c = await withPromotions([]);
-      await scan(c, 'X 1 BLK 40', ok({ data: [product('A', 1000), product('B', 1000, { size: null }), product('C', 1000)] }));
+      await scan(c, 'X 1 BLK 40', ok({ data: [product('A', 1000), product('B', 1000, unreadable), product('C', 1000)] }));
       expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A']);
       expect(c.state.loading).toBe(false);
       expect(shown()).toBeNull();
@@ -352,6 +374,67 @@ describe('the cashier screen', () => {
         subtotal: 600000,
         totalDiscount: 50000,
       });
+    });
+
+    const handedOver = (c: ReturnType<typeof openCashier>) =>
+      c.nav.routes.map((r) => (r.element as { props: { cartLines: CartLine[] } }).props.cartLines.map((l) => l.article));
+
+    it('does nothing while a scan answer is on its way; once it is in, the payment screen gets the whole cart', async () => {
+      const c = await withPromotions([]);
+      await scan(c, 'A 1 BLK 40', ok({ data: [product('A', 1000)] }));
+      const running = c.state.insertArrayTrans('B 1 BLK 40');
+      await settle();
+      c.state.bayar();
+      expect(c.nav.routes).toHaveLength(0);
+      c.scans[1].answer(ok({ data: [product('B', 2000)] }));
+      await running;
+      c.state.bayar();
+      expect(handedOver(c)).toEqual([['A', 'B']]);
+    });
+
+    it('does nothing while the scanner is open or a searched line waits for the promotions', async () => {
+      const c = openCashier();
+      let scanned: (text: string) => void = () => undefined;
+      const scanning = new CashierPageState(HEADER, { nav: c.nav, http: c.http, scanner: () => new Promise((r) => (scanned = r)) });
+      scanning.attach();
+      await settle();
+      c.promoCalls[1].answer(ok([]));
+      await settle();
+      await scan({ ...c, state: scanning }, 'A 1 BLK 40', ok({ data: [product('A', 1000)] }));
+      const viaCamera = scanning.scanBarcode();
+      scanning.bayar();
+      expect(c.nav.routes).toHaveLength(0);
+      scanned('-1');
+      await viaCamera;
+
+      // The first cashier's promotions are still on their way.
+      c.push.mockResolvedValueOnce(buildSearchedLine(product('S', 1000)));
+      const searching = c.state.searchProduct();
+      await settle();
+      c.state.bayar();
+      expect(c.push).toHaveBeenCalledTimes(1);
+      c.promoCalls[0].answer(ok([]));
+      await searching;
+      expect(c.state.cart.lines.map((l) => l.article)).toEqual(['S']);
+    });
+
+    it('after "BAYAR" a scan sends nothing and the cart handed over stays the cashier\'s', async () => {
+      const c = await withPromotions([], ['B 1 BLK 40']);
+      await scan(c, 'A 1 BLK 40', ok({ data: [product('A', 1000)] }));
+      c.state.bayar();
+      await c.state.scanBarcode();
+      await c.state.insertArrayTrans('C 1 BLK 40');
+      expect(c.scans).toHaveLength(1);
+      expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A']);
+      expect(handedOver(c)).toEqual([['A']]);
+      // Back from the payment screen, the cashier scans again.
+      c.nav.routes[0].pop();
+      await settle();
+      const again = c.state.insertArrayTrans('C 1 BLK 40');
+      await settle();
+      c.scans[1].answer(ok({ data: [product('C', 1000)] }));
+      await again;
+      expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A', 'C']);
     });
 
     it('plus, minus and delete each run one engine event', async () => {

@@ -13,7 +13,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
-import { getPromo, type PromoBaru } from '../../model/promo_baru';
+import { getPromo, PROMO_TIME_LIMIT_MS, type PromoBaru } from '../../model/promo_baru';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import { Button } from '../../utils/widgets/button';
@@ -34,6 +34,7 @@ export interface CashierDeps {
   nav?: PageStack;
   http?: CashierHttp;
   scanner?: () => Promise<string>;
+  promoTimeLimitMs?: number;
 }
 
 /** What "BAYAR" hands to the payment screen. */
@@ -61,6 +62,11 @@ export class CashierPageState extends PageState {
 
   /** A page pushed from here is still open: a second quick tap pushes no second one. */
   private pushed = false;
+  /** Scans, searched lines and the promotions still on their way: "BAYAR" waits for none of them. */
+  private pending = 0;
+  /** The cart has been handed to the payment screen: a late answer must not change it beneath. */
+  private paying = false;
+  private readonly promoTimeLimitMs: number;
   private readonly nav: PageStack;
   private readonly http: CashierHttp;
   private readonly scanner: () => Promise<string>;
@@ -73,6 +79,7 @@ export class CashierPageState extends PageState {
     this.nav = deps.nav ?? appNavigator;
     this.http = deps.http ?? new HttpServicesHandler();
     this.scanner = deps.scanner ?? openScanner;
+    this.promoTimeLimitMs = deps.promoTimeLimitMs ?? PROMO_TIME_LIMIT_MS;
   }
 
   get totalQty(): number {
@@ -93,12 +100,31 @@ export class CashierPageState extends PageState {
   }
 
   override initState(): void {
-    this.promotionsHandled = this.getPromo();
+    this.promotionsHandled = this.whileBusy(() => this.getPromo());
   }
 
-  /** The sale's promotions, once. A failed load says so once; selling then goes on without them. */
+  /** True while something the cart waits for is on its way. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.pending++;
+    try {
+      return await work();
+    } finally {
+      this.pending--;
+    }
+  }
+
+  /** Whether an answer may still change the cart. */
+  private takesAnswers(): boolean {
+    return this.mounted && !this.paying;
+  }
+
+  /** The sale's promotions, once. A failed or too slow load says so once; selling then goes on without them. */
   async getPromo(): Promise<void> {
-    const load = await getPromo(this.header.docDate, this.header.branchId, { http: this.http, token: () => session.token() });
+    const load = await getPromo(this.header.docDate, this.header.branchId, { http: this.http, token: () => session.token() }, this.promoTimeLimitMs);
     if (!this.mounted) return;
     this.setState(() => (this.cart = { ...this.cart, promo_all: [...this.cart.promo_all, ...load.promos] }));
     if (load.failed) this.showInSnackBar('Sorry! no data found');
@@ -109,13 +135,21 @@ export class CashierPageState extends PageState {
     this.setState(() => (this.cart = event(this.cart)));
   }
 
-  async scanBarcode(): Promise<void> {
-    const text = await this.scanner();
-    await this.insertArrayTrans(text);
+  scanBarcode(): Promise<void> {
+    if (this.paying) return Promise.resolve();
+    return this.whileBusy(async () => {
+      const text = await this.scanner();
+      await this.insertArrayTrans(text);
+    });
   }
 
   /** Looks the scanned text up and adds a line per product found. */
-  async insertArrayTrans(text: string): Promise<void> {
+  insertArrayTrans(text: string): Promise<void> {
+    return this.whileBusy(() => this.lookUp(text));
+  }
+
+  private async lookUp(text: string): Promise<void> {
+    if (this.paying) return;
     const size = sizeFromScannedText(text);
     // An empty text would ask for the lookup route itself.
     if (text === SCAN_CANCELLED || text === '') return;
@@ -123,7 +157,10 @@ export class CashierPageState extends PageState {
     try {
       const token = (await session.token()) ?? '';
       const res = await this.http.scanBarcode(token, text);
-      if (!this.mounted) return;
+      if (!this.takesAnswers()) {
+        this.setState(() => (this.loading = false));
+        return;
+      }
       if (res.statusCode !== 200) {
         this.setState(() => (this.loading = false));
         this.showInSnackBar('Sorry! no data found');
@@ -135,7 +172,7 @@ export class CashierPageState extends PageState {
       } else {
         // No line is priced before the sale's promotions are in.
         await this.promotionsHandled;
-        if (this.mounted) {
+        if (this.takesAnswers()) {
           for (const product of products) {
             const line = buildScannedLine(product, size);
             this.update((cart) => addLine(cart, line, 'scan'));
@@ -152,10 +189,10 @@ export class CashierPageState extends PageState {
   /** The magnifier: a searched line joins the cart; its size is chosen later. */
   async searchProduct(): Promise<void> {
     const result = await this.pushOnce<SearchedLine>(<SearchProductPage branchGenderId={this.header.branchGenderId} />);
-    if (!result || !this.mounted) return;
+    if (!result || !this.takesAnswers()) return;
     const line = cartLineFromSearched(result);
-    await this.promotionsHandled;
-    if (!this.mounted) return;
+    await this.whileBusy(() => this.promotionsHandled);
+    if (!this.takesAnswers()) return;
     this.update((cart) => addLine(cart, line, 'search'));
   }
 
@@ -265,10 +302,13 @@ export class CashierPageState extends PageState {
     };
   }
 
+  /** "BAYAR": nothing while a scan, search or the promotions are on their way, or the cart paid would lack what they bring. */
   bayar(): void {
+    if (this.busy || this.pushed) return;
     const handOver = this.checkBayar();
     if (handOver === null) return;
-    void this.pushOnce(<PaymentDetailPage {...handOver} />);
+    this.paying = true;
+    void this.pushOnce(<PaymentDetailPage {...handOver} />).finally(() => (this.paying = false));
   }
 
   private async pushOnce<T>(page: ReactNode): Promise<T | undefined> {

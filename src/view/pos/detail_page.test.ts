@@ -45,7 +45,7 @@ describe('DetailPage lines', () => {
     ['a line that fails to decode', { statusCode: 200, body: JSON.stringify([line(300, 0), line(200, 50, { size: 40 })]) }, 'Sorry! no data found'],
     ['a line whose saving is not a whole number', { statusCode: 200, body: JSON.stringify([line(300, 0), line(200, 0.5)]) }, 'Sorry! no data found'],
     ['an answer that is not a list', { statusCode: 200, body: '{"data":[]}' }, 'Sorry! no data found'],
-    ['no connection', new TypeError('Failed to fetch'), null],
+    ['no connection', new TypeError('Failed to fetch'), 'Sorry! no data found'],
   ])('shows the header row only and no sums for %s', async (_name, answer, message) => {
     const { state } = await openReceipt(answer);
     expect(state.tableRows).toHaveLength(1);

@@ -5,7 +5,7 @@ import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { companyLines } from '../../platform/config';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { DecodeError, parseJson } from '../../model/decode';
+import { parseJson } from '../../model/decode';
 import { session } from '../../model/session';
 import type { DetailPos } from '../../model/detail_trx';
 import type { Transaction } from '../../model/Transaction_model';
@@ -62,8 +62,8 @@ export class DetailPageState extends PageState {
       debugLog('receipt lines failed', this.transaction.id, e instanceof Error ? e.message : 'unknown');
       if (!this.mounted) return;
       this.setState(() => (this.isLoading = false));
-      // A receipt with some of its lines would show wrong sums as if complete.
-      if (e instanceof DecodeError) this.showInSnackBar();
+      // An empty receipt, or one with some of its lines, would read as a sale of 0 or show wrong sums as if complete.
+      this.showInSnackBar();
     }
   }
 

@@ -107,7 +107,12 @@ export function PaymentDetailPage(props: PaymentDetailProps) {
           </Box>
         </Box>
       )}
-      {s.submitting && <ProgressBar />}
+      {s.submitting && (
+        // A real barrier, the app bar's back arrow included: the sale on its way must not be left or sent twice.
+        <Box data-testid="submit-barrier" sx={{ position: 'fixed', inset: 0, zIndex: 1300 }}>
+          <ProgressBar />
+        </Box>
+      )}
     </Box>
   );
 }

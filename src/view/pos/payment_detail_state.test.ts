@@ -354,6 +354,39 @@ describe('card types', () => {
   });
 });
 
+describe('a method change and its card type', () => {
+  type Ending = [string, (d: Deferred) => void];
+  const endings: Ending[] = [
+    ['refused', (d) => d.resolve(ok({}, 500))],
+    ['lost', (d) => d.reject(new TypeError('offline'))],
+    ['unreadable', (d) => d.resolve({ statusCode: 200, body: '<html>' })],
+  ];
+
+  it.each(endings)('goes back to "Please Select" at once and stays there when the new load is %s; nothing of the old method is sent', async (_, end) => {
+    const { state, services } = await started();
+    state.onPaymentMethodChanged(method(state, 3));
+    state.onPaymentMethod2Changed(method(state, 2, 2));
+    await flush();
+    state.onCardTypeChanged(state.listCard[1]);
+    state.onCardType2Changed(state.listCard2[1]);
+    services.hold = true;
+    state.onPaymentMethodChanged(method(state, 2));
+    state.onPaymentMethod2Changed(method(state, 3, 2));
+    // The entries shown stay until the answers come; the choice does not wait.
+    expect([state.selectedItemCard.name, state.selectedItemCard2.name]).toEqual(['Please Select', 'Please Select']);
+    expect(state.dropdownMenuItemsCard.map((e) => e.value)).toContain(state.selectedItemCard);
+    expect(state.dropdownMenuItemsCard2.map((e) => e.value)).toContain(state.selectedItemCard2);
+    await flush();
+    for (const d of services.held) end(d);
+    await flush();
+    expect([state.selectedItemCard.id, state.selectedItemCard2.id]).toEqual([0, 0]);
+    services.hold = false;
+    await state.saveTransaction();
+    expect(services.callsOf('savePOS')[0][2]).toMatchObject({ payment_method_id: 2, card_type_id: null, payment_method2_id: 3, card_type2_id: null });
+    state.detach();
+  });
+});
+
 describe('payment-method load failures', () => {
   it.each<[string, () => Promise<HttpResponse>, boolean]>([
     ['a refused answer shows the message', async () => ok([], 500), true],
@@ -658,6 +691,70 @@ describe('saveTransaction', () => {
     stack.pop();
     state.detach();
     expect(stack.routes.map((r) => r.element)).toEqual(['list']);
+    expect(await header).toBe(true);
+  });
+
+  /** The list, header, cashier and this payment page on a real page stack. */
+  async function onSaleStack() {
+    const stack = new PageStack();
+    void stack.push('list');
+    const header = stack.push('header');
+    void stack.push('cashier');
+    void stack.push('payment');
+    const services = new FakeServices();
+    const notify = vi.fn();
+    const state = new PaymentDetailPageState(props(), services, async () => 'tok', notify, stack);
+    state.route = stack.routes[3];
+    state.attach();
+    await vi.runOnlyPendingTimersAsync();
+    state.onPaymentMethodChanged(method(state, 1));
+    services.hold = true;
+    const names = () => stack.routes.map((r) => r.element);
+    return { stack, header, services, notify, state, names };
+  }
+
+  it('back does nothing from SUBMIT until the answer; then the saved sale closes its three screens once', async () => {
+    const { stack, header, services, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.back()).toBe(true);
+    expect(stack.back()).toBe(true);
+    expect(names()).toEqual(['list', 'header', 'cashier', 'payment']);
+    expect(state.mounted).toBe(true);
+    services.held[0].resolve(ok({ message: 'OK' }));
+    await saving;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(names()).toEqual(['list']);
+    expect(await header).toBe(true);
+    expect(services.callsOf('savePOS')).toHaveLength(1);
+  });
+
+  it.each<[string, (d: Deferred) => void]>([
+    ['refused', (d) => d.resolve(ok({}, 500))],
+    ['lost', (d) => d.reject(new TypeError('offline'))],
+  ])('once a sale is %s, back leaves the payment screen again', async (_, end) => {
+    const { stack, services, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stack.back()).toBe(true);
+    end(services.held[0]);
+    await saving;
+    expect(names()).toEqual(['list', 'header', 'cashier', 'payment']);
+    stack.back();
+    expect(names()).toEqual(['list', 'header', 'cashier']);
+  });
+
+  it('a sale saved after its payment screen went anyway still closes the cashier and the header with true', async () => {
+    const { stack, header, services, notify, state, names } = await onSaleStack();
+    const saving = state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(0);
+    stack.routes[3].pop();
+    state.detach();
+    expect(names()).toEqual(['list', 'header', 'cashier']);
+    services.held[0].resolve(ok({ message: 'OK' }));
+    await saving;
+    expect(notify).toHaveBeenCalledWith('OK', 'green');
+    expect(names()).toEqual(['list']);
     expect(await header).toBe(true);
   });
 

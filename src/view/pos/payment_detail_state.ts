@@ -93,6 +93,8 @@ export class PaymentDetailPageState extends PageState {
   /** The cashier's and the sale header's pages beneath this one, closed with it after a saved sale. */
   private saleRoutes: Route[] = [];
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  /** Gives the back action back; set while a sale is on its way. */
+  private releaseBack: (() => void) | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Only the newest voucher lookup's answer counts; a change of Voucher No outdates every one before it. */
   private voucherSeq = 0;
@@ -128,6 +130,7 @@ export class PaymentDetailPageState extends PageState {
   }
 
   override dispose(): void {
+    this.letBack();
     if (this.debounce) clearTimeout(this.debounce);
     if (this.closeTimer) {
       clearTimeout(this.closeTimer);
@@ -306,6 +309,8 @@ export class PaymentDetailPageState extends PageState {
       } else {
         this.cardEnabled = true;
         this.cardEnabled2 = true;
+        // The card type chosen for the earlier method belongs to it, whatever the new load brings.
+        this.selectedItemCard = this.cardPlaceholder(1);
         this.amountCardController.text = amountText(this.nett);
         this.amountCashController.clear();
         load = true;
@@ -335,6 +340,7 @@ export class PaymentDetailPageState extends PageState {
         this.cardSeq[2]++;
       } else {
         this.cardEnabled2 = true;
+        this.selectedItemCard2 = this.cardPlaceholder(2);
         this.amountCashController.clear();
         this.amountCard2Controller.text = amountText(split.rest);
         load = true;
@@ -414,6 +420,7 @@ export class PaymentDetailPageState extends PageState {
       return;
     }
     this.setState(() => (this.submitting = true));
+    this.holdBack();
     let res: HttpResponse;
     try {
       res = await this.services.savePOS(await this.token(), { ...body });
@@ -436,7 +443,13 @@ export class PaymentDetailPageState extends PageState {
       return;
     }
     this.saved = true;
+    this.letBack();
     this.showInSnackBar(message, 'green');
+    if (!this.mounted) {
+      // This page went while the sale was on its way: the paid cart beneath must not stay open.
+      for (const r of this.saleRoutes) r.pop(true);
+      return;
+    }
     this.setState(() => (this.submitting = false));
     this.closeTimer = setTimeout(() => {
       this.closeTimer = null;
@@ -455,7 +468,25 @@ export class PaymentDetailPageState extends PageState {
     for (const r of this.saleRoutes) r.pop(true);
   }
 
+  /**
+   * From SUBMIT until its answer is handled the back action does nothing: the
+   * sale could be saved after its screen had gone, leaving the paid cart open.
+   * The back action takes the topmost overlay away, so this one puts itself back.
+   */
+  private holdBack(): void {
+    const hold = () => {
+      this.releaseBack = this.nav.pushOverlay(hold);
+    };
+    hold();
+  }
+
+  private letBack(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
   private submitFailed(): void {
+    this.letBack();
     this.showInSnackBar('Failed submit data');
     this.setState(() => (this.submitting = false));
   }

@@ -30,21 +30,22 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 interface ListCall {
   args: unknown[];
   answer: (r: HttpResponse) => void;
+  fail: (e: Error) => void;
 }
 
 /** A server whose list answers the test releases one by one. */
-function fakeApi(branchAnswer: HttpResponse = ok(BRANCHES)) {
+function fakeApi(branchAnswer: HttpResponse | Error = ok(BRANCHES)) {
   const listCalls: ListCall[] = [];
   const api: PosListApi = {
-    branch: vi.fn(async () => branchAnswer),
-    listPOS: vi.fn((...args: unknown[]) => new Promise<HttpResponse>((answer) => listCalls.push({ args, answer }))),
+    branch: vi.fn(async () => (branchAnswer instanceof Error ? Promise.reject(branchAnswer) : branchAnswer)),
+    listPOS: vi.fn((...args: unknown[]) => new Promise<HttpResponse>((answer, fail) => listCalls.push({ args, answer, fail }))),
   };
   return { api, listCalls };
 }
 
 const TODAY = new Date(2024, 1, 15, 9, 30);
 
-async function openList(isAllBranch: number | null, branchId: number | null, opts: { branchAnswer?: HttpResponse; filter?: (args: PosFilterArgs) => PosFilter | undefined } = {}) {
+async function openList(isAllBranch: number | null, branchId: number | null, opts: { branchAnswer?: HttpResponse | Error; filter?: (args: PosFilterArgs) => PosFilter | undefined } = {}) {
   if (isAllBranch !== null) await preferenceStore.setInt('is_all_branch', isAllBranch);
   if (branchId !== null) await preferenceStore.setInt('branch_id', branchId);
   const nav = new PageStack();
@@ -103,21 +104,21 @@ describe('PosMainPage first load', () => {
 
   it.each([
     ['a status other than 200', { statusCode: 500, body: '' }, 'Branch not found'],
-    ['an undecodable branch', ok([{ id: 1, name: 5, branch_code: 'HO' }]), null],
-  ])('stops on %s without loading the list', async (_name, answer, message) => {
+    ['an undecodable branch', ok([{ id: 1, name: 5, branch_code: 'HO' }]), 'Sorry! no data found'],
+    ['no connection', new TypeError('Failed to fetch'), 'Sorry! no data found'],
+  ])('stops on %s without loading the list, and says so in red', async (_name, answer, message) => {
     const { state, listCalls } = await openList(1, 1, { branchAnswer: answer });
     expect(listCalls).toHaveLength(0);
     expect(state.loading).toBe(false);
-    expect(messenger.showing?.text ?? null).toBe(message);
-    if (message) expect(messenger.showing?.color).toBe('red');
+    expect(messenger.showing).toMatchObject({ text: message, color: 'red' });
   });
 
-  it('stops without a message when the session has no "is_all_branch"', async () => {
+  it('stops with the red message when the session has no "is_all_branch"', async () => {
     const { state, listCalls, api } = await openList(null, 2);
     expect(api.branch).not.toHaveBeenCalled();
     expect(listCalls).toHaveLength(0);
     expect(state.loading).toBe(false);
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 });
 
@@ -130,12 +131,36 @@ describe('PosMainPage list answers', () => {
     expect(state.list.records).toEqual([]);
   });
 
-  it('keeps the sales read before one that fails to decode', async () => {
+  it('keeps the sales read before one that fails to decode, and says the list is not whole', async () => {
     const { state, listCalls } = await openList(1, 1);
     listCalls[0].answer(ok([SALES[0], { ...SALES[1], status: null }, SALES[2]]));
     await settle();
     expect(state.list.records.map((t) => t.id)).toEqual([1]);
     expect(state.loading).toBe(false);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+  });
+
+  it.each<[string, (c: ListCall) => void]>([
+    ['no connection', (c) => c.fail(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', (c) => c.answer({ statusCode: 200, body: '<html>' })],
+    ['a body that is not a list', (c) => c.answer(ok({ data: SALES }))],
+  ])('%s: red "Sorry! no data found", never a bare "No Data"', async (_name, end) => {
+    const { state, listCalls } = await openList(1, 1);
+    end(listCalls[0]);
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(state.list.records).toEqual([]);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+  });
+
+  it('a full list says nothing; a failure of an outdated load says nothing either', async () => {
+    const { state, listCalls } = await openList(1, 1);
+    void state.getData();
+    await settle();
+    listCalls[0].fail(new TypeError('Failed to fetch'));
+    listCalls[1].answer(ok(SALES));
+    await settle();
+    expect(state.list.records).toHaveLength(3);
     expect(messenger.showing).toBeNull();
   });
 

@@ -117,7 +117,9 @@ export class PosMainPageState extends PageState {
       void this.getData();
     } catch (e) {
       debugLog('pos branches failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => this.list.finish(ticket));
+      if (!this.mounted) return;
+      // "No Data" alone would read as a month without sales.
+      if (this.finishLoad(ticket)) this.showInSnackBar('Sorry! no data found');
     }
   }
 
@@ -141,17 +143,26 @@ export class PosMainPageState extends PageState {
         return;
       }
       const rows: Transaction[] = [];
+      let complete = true;
       try {
         for (const element of asList(parseJson(res.body), 'sales')) rows.push(Transaction.fromJson(asMap(element, 'sale')));
       } catch (e) {
-        // The sales read before the one that failed stay listed.
+        // The sales read before the one that failed stay listed, but the list is not the whole answer.
         debugLog('pos list decoding stopped', rows.length, e instanceof Error ? e.message : 'unknown');
+        complete = false;
       }
-      this.setState(() => this.list.finish(ticket, rows));
+      if (this.finishLoad(ticket, rows) && !complete) this.showInSnackBar('Sorry! no data found');
     } catch (e) {
       debugLog('pos list failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
+      if (this.mounted && this.finishLoad(ticket)) this.showInSnackBar('Sorry! no data found');
     }
+  }
+
+  /** Ends a load and redraws; true when it was the newest one. */
+  private finishLoad(ticket: number, rows?: Transaction[]): boolean {
+    let applied = false;
+    this.setState(() => (applied = this.list.finish(ticket, rows)));
+    return applied;
   }
 
   onSearch(text: string): void {

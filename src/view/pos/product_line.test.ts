@@ -79,6 +79,9 @@ describe('the scanned line', () => {
     ['a discount name that is a number', { discount: { name: 10 } }],
     ['a discount that is no object', { discount: '10' }],
     ['a price that is a text', { retail_price: '250000' }],
+    ['a fractional retail price', { retail_price: 99999.5 }],
+    ['a fractional special price', { special_price: 99999.5 }],
+    ['a special price that is a text', { special_price: '99999' }],
     ['a name that is a number', { name: 5 }],
   ])('cannot be built from a product with %s', (_name, over) => {
     expect(() => buildScannedLine(product(over), '')).toThrow(DecodeError);

@@ -1,4 +1,4 @@
-import { DecodeError, asMap, intOrNull, isMap, numOrNull, strOrNull, type JsonMap } from '../../model/decode';
+import { DecodeError, asMap, intOrNull, isMap, strOrNull, type JsonMap } from '../../model/decode';
 import { SizeArticle } from '../../model/size_article';
 import type { CartLine } from './cart';
 import { wholeNumber } from './payment_rules';
@@ -31,7 +31,8 @@ export function sellingPrice(basePrice: number, percentage: number): number {
 }
 
 export function productPrices(product: JsonMap): ProductPrices {
-  const specialPrice = numOrNull(product, 'special_price') ?? 0;
+  // A fraction here would reach "harga_asli", the Nett and the sale body: whole amounts only, as for "retail_price".
+  const specialPrice = intOrNull(product, 'special_price') ?? 0;
   const basePrice = specialPrice > 0 ? specialPrice : (intOrNull(product, 'retail_price') ?? 0);
   let discountCode = '';
   let percentage = 0;

@@ -1,0 +1,189 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { PageState, usePageState } from '../../platform/page_state';
+import { appNavigator, type PageStack } from '../../platform/navigator';
+import { showInSnackBar } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { session } from '../../model/session';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { Button } from '../../utils/widgets/button';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { readAttendanceLog, type AttendanceLogRecord } from './attendance_log';
+import { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
+import { LiveAttendanceClockPage } from './attendance_clock_view';
+import { BreakTimeClockPage } from './breaktime_clock_view';
+
+const DATE = new QuendoFormatDate();
+
+export interface LiveAttendanceDeps {
+  nav?: PageStack;
+  now?: () => Date;
+  api?: Pick<HttpServicesHandler, 'listAttendance'>;
+  /** The pages the four buttons push, by caption. */
+  pages?: Partial<Record<ClockButton, () => ReactNode>>;
+}
+
+export type ClockButton = 'Jam Masuk' | 'Jam Keluar' | 'Mulai Istirahat' | 'Stop Istirahat';
+
+const CLOCK_PAGES: Record<ClockButton, () => ReactNode> = {
+  'Jam Masuk': () => <LiveAttendanceClockPage mode="in" />,
+  'Jam Keluar': () => <LiveAttendanceClockPage mode="out" />,
+  'Mulai Istirahat': () => <BreakTimeClockPage mode="in" />,
+  'Stop Istirahat': () => <BreakTimeClockPage mode="out" />,
+};
+
+/** The attendance screen: the running clock, the four buttons and the log of "New" records. */
+export class LiveAttendancePageState extends PageState {
+  timeString: string;
+  dateString: string;
+  attendanceLog: AttendanceLogRecord[] = [];
+  isLoading = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private newestLoad = 0;
+  private readonly nav: PageStack;
+  private readonly now: () => Date;
+  private readonly api: Pick<HttpServicesHandler, 'listAttendance'>;
+  private readonly pages: Record<ClockButton, () => ReactNode>;
+
+  constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), pages = {} }: LiveAttendanceDeps = {}) {
+    super();
+    this.nav = nav;
+    this.now = now;
+    this.api = api;
+    this.pages = { ...CLOCK_PAGES, ...pages };
+    const t = now();
+    this.timeString = DATE.formatTime(t);
+    this.dateString = DATE.formatDateFull(t);
+  }
+
+  override initState(): void {
+    this.timer = setInterval(() => this.getTime(), 1000);
+    void this.getDataAttendance();
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  get timerRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  getTime(): void {
+    const t = this.now();
+    this.setState(() => {
+      this.timeString = DATE.formatTime(t);
+      this.dateString = DATE.formatDateFull(t);
+    });
+  }
+
+  async getDataAttendance(): Promise<void> {
+    const ticket = ++this.newestLoad;
+    const current = () => this.mounted && ticket === this.newestLoad;
+    this.setState(() => {
+      this.isLoading = true;
+      this.attendanceLog = [];
+    });
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.api.listAttendance(token);
+      if (!current()) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.isLoading = false));
+        showInSnackBar('Sorry! no data found', 'red', true);
+        return;
+      }
+      const { records, failure } = readAttendanceLog(res.body);
+      if (failure) debugLog('attendance log stopped', records.length, failure.message);
+      this.setState(() => {
+        this.attendanceLog = records;
+        this.isLoading = false;
+      });
+    } catch (e) {
+      debugLog('attendance log failed', e instanceof Error ? e.message : 'unknown');
+      if (current()) this.setState(() => (this.isLoading = false));
+    }
+  }
+
+  /** A button's page; the log reloads only when it closes with true. */
+  async open(button: ClockButton): Promise<void> {
+    const result = await this.nav.push<unknown>(this.pages[button]());
+    if (result === true && this.mounted) void this.getDataAttendance();
+  }
+
+  openDetail(record: AttendanceLogRecord): void {
+    void this.nav.push(<LiveAttendanceDetailLogPage record={record} />);
+  }
+}
+
+function ClockButtonTile({ state, caption, color }: { state: LiveAttendancePageState; caption: ClockButton; color: string }) {
+  return (
+    <ButtonBase onClick={() => void state.open(caption)} sx={{ flex: 1, minWidth: 0, borderRadius: '5px' }} aria-label={caption}>
+      <Box sx={{ width: '100%', '& > div': { width: '100%', px: '8px' } }}>
+        <Button label={caption} color={color} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** One log row: the time in bold over the day and month, and a forward arrow. */
+function itemAtt(state: LiveAttendancePageState, record: AttendanceLogRecord, index: number) {
+  return (
+    <ButtonBase
+      key={index}
+      data-testid="attendance-row"
+      onClick={() => state.openDetail(record)}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', textAlign: 'left', px: '20px', py: '10px', borderBottom: '1px solid #e0e0e0', minHeight: 56 }}
+    >
+      <Box>
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{DATE.formatTime(record.start_time)}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#555' }}>{DATE.formatDateMonth(record.start_time)}</Typography>
+      </Box>
+      <ChevronRightIcon />
+    </ButtonBase>
+  );
+}
+
+export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
+  const state = usePageState(() => new LiveAttendancePageState(props.deps));
+  return (
+    <Box data-testid="attendance-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="Attendance" />
+      <Box sx={{ m: '16px', p: '16px', borderRadius: '10px', boxShadow: '0 1px 6px rgba(0,0,0,0.15)', textAlign: 'center' }}>
+        <Typography data-testid="attendance-time" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.1 }}>
+          {state.timeString}
+        </Typography>
+        <Typography data-testid="attendance-date" sx={{ fontSize: 16, mt: '4px' }}>
+          {state.dateString}
+        </Typography>
+        <Box sx={{ borderBottom: '1px solid #e0e0e0', my: '16px' }} />
+        <Box sx={{ display: 'flex', gap: '12px' }}>
+          <ClockButtonTile state={state} caption="Jam Masuk" color="#2e7d32" />
+          <ClockButtonTile state={state} caption="Jam Keluar" color="#c62828" />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
+          <ClockButtonTile state={state} caption="Mulai Istirahat" color="#ef6c00" />
+          <ClockButtonTile state={state} caption="Stop Istirahat" color="#1565c0" />
+        </Box>
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, px: '20px', mt: '8px', mb: '4px' }}>
+        Attendance Log
+      </Typography>
+      {state.isLoading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+          <CircularProgress />
+        </Box>
+      ) : state.attendanceLog.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', py: '24px', color: '#000' }}>No Data Attendance</Typography>
+      ) : (
+        state.attendanceLog.map((r, i) => itemAtt(state, r, i))
+      )}
+    </Box>
+  );
+}
