@@ -12,6 +12,7 @@ import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { dayMonthYear } from '../../utils/functions/list_period';
+import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
 import { ArticleListLoader, totalOf, type ArticleEntry, type ArticleRow } from './article_rows';
 import { blankSheetUrl, isEmptyScan, scannedSize, type BlankSheet } from './stock_opname_rules';
 
@@ -24,6 +25,7 @@ export interface StockOpnameAddDeps {
   scanner?: () => Promise<string>;
   openUrl?: (url: string) => Promise<void>;
   now?: () => Date;
+  datePicker?: (options: DatePickerOptions) => Promise<Date | null>;
   /** The Get In Stock screen for the form's branch, size model and date, under its own controller. */
   getInStockPage?: (branchId: number, modelSizeId: number, date: string) => ReactNode;
 }
@@ -88,9 +90,11 @@ export class StockOpnameAddPageState extends PageState {
   private readonly scanner: () => Promise<string>;
   private readonly openUrl: (url: string) => Promise<void>;
   private readonly getInStockPage: ((branchId: number, modelSizeId: number, date: string) => ReactNode) | null;
+  private readonly datePicker: (options: DatePickerOptions) => Promise<Date | null>;
 
-  constructor({ nav = appNavigator, http = new HttpServicesHandler(), articles = new ArticleListLoader(), scanner = openScanner, openUrl = launchUrl, now = () => new Date(), getInStockPage }: StockOpnameAddDeps = {}) {
+  constructor({ nav = appNavigator, http = new HttpServicesHandler(), articles = new ArticleListLoader(), scanner = openScanner, openUrl = launchUrl, now = () => new Date(), datePicker = showDatePicker, getInStockPage }: StockOpnameAddDeps = {}) {
     super();
+    this.datePicker = datePicker;
     this.nav = nav;
     this.http = http;
     this.articles = articles;
@@ -192,8 +196,9 @@ export class StockOpnameAddPageState extends PageState {
     });
   }
 
-  pickDate(date: Date | undefined): void {
-    if (date) this.setState(() => (this.docDate = date));
+  async pickDate(): Promise<void> {
+    const picked = await this.datePicker({ initialDate: this.docDate });
+    if (picked && this.mounted) this.setState(() => (this.docDate = picked));
   }
 
   add(): void {
