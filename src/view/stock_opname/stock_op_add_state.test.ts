@@ -183,7 +183,7 @@ describe('scanning', () => {
     o.scans.push('A 7530-1 BLK 40');
     await o.state.scanBarcode();
     expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
-    expect(o.state.loading).toBe(false);
+    expect(o.state.busy).toBe(false);
   });
 });
 

@@ -60,10 +60,17 @@ function answerMessage(body: string, fallback: string): string {
 
 export class StockOpnameAddPageState extends PageState {
   readonly notesController = new TextController();
-  /** Covers the whole form while the branches, the size models or a scan load. */
+  /** Covers the whole form while the branches or the size models load. */
   loading = false;
-  /** Lies over the visible form while the articles load or a save runs; it takes the taps. */
-  busy = false;
+  /**
+   * Lies over the visible form while the articles load, a scan is looked up or
+   * a save runs; it takes the taps. A scan keeps the sheet in view, so a long
+   * count keeps its place.
+   */
+  get busy(): boolean {
+    return this.busyWith > 0;
+  }
+  private busyWith = 0;
   docDate: Date;
   isAllBranch = 0;
 
@@ -187,10 +194,10 @@ export class StockOpnameAddPageState extends PageState {
   }
 
   async getDataProductBySize(modelSizeId: number): Promise<void> {
-    this.setState(() => (this.busy = true));
+    this.setState(() => this.busyWith++);
     const list = await this.articles.load(modelSizeId, () => this.mounted);
     this.setState(() => {
-      this.busy = false;
+      this.busyWith--;
       // Only the newest choice's articles count.
       if (list !== null && this.selectedItemSize.id === modelSizeId) this.articleList = list;
     });
@@ -220,13 +227,13 @@ export class StockOpnameAddPageState extends PageState {
     const size = scannedSize(text);
     if (isEmptyScan(text)) return;
     const modelSizeId = this.selectedItemSize.id;
-    this.setState(() => (this.loading = true));
+    this.setState(() => this.busyWith++);
     try {
       const token = (await session.token()) ?? '';
       const res = await this.http.scanBarcode(token, text);
       if (!this.mounted) return;
       if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
+        this.setState(() => this.busyWith--);
         this.showInSnackBar('Sorry! no data found');
         return;
       }
@@ -243,10 +250,10 @@ export class StockOpnameAddPageState extends PageState {
         this.rows = [...this.rows, { listSize: this.sizeLabels, listValueSize: counts, listArticle: [...this.articleList], indexArticle: index }];
         this.totalQty += counts.reduce((a, b) => a + b, 0);
       }
-      this.setState(() => (this.loading = false));
+      this.setState(() => this.busyWith--);
     } catch (e) {
       debugLog('stock opname scan failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
+      this.setState(() => this.busyWith--);
     }
   }
 
@@ -304,7 +311,7 @@ export class StockOpnameAddPageState extends PageState {
   async saveDelivery(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
-    this.setState(() => (this.busy = true));
+    this.setState(() => this.busyWith++);
     let saved = false;
     try {
       const token = (await session.token()) ?? '';
@@ -313,16 +320,16 @@ export class StockOpnameAddPageState extends PageState {
       if (res.statusCode === 200) {
         const message = answerMessage(res.body, 'Success submit data !');
         saved = true;
-        this.setState(() => (this.busy = false));
+        this.setState(() => this.busyWith--);
         this.showInSnackBar(message, 'green');
         this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
       } else {
-        this.setState(() => (this.busy = false));
+        this.setState(() => this.busyWith--);
         this.showInSnackBar('Failed submit data');
       }
     } catch (e) {
       debugLog('stock opname save failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.busy = false));
+      this.setState(() => this.busyWith--);
     } finally {
       if (!saved) this.saving = false;
     }
