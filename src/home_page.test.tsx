@@ -170,6 +170,8 @@ describe('checkLogin', () => {
     // A tile opened before the check has ended.
     if (above) void nav.push('tile page');
     await state.checkLogin();
+    // The log-in screen joins the stack once its code has loaded.
+    await nav.settled();
     const result = { removed: removeToken.mock.calls.length, routes: nav.routes.map((r) => (typeof r.element === 'string' ? r.element : 'login')) };
     removeToken.mockRestore();
     return result;

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, type PageStack } from './platform/navigator';
+import { prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
@@ -37,7 +38,10 @@ const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
+const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
 export interface Tile {
@@ -77,11 +81,11 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
   ],
   [
     { caption: 'Order Request', icon: 'assets/opname.png' },
-    { caption: 'Delivery Service', icon: 'assets/delivery.png' },
+    { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
-    { caption: 'Form Visit Store', icon: 'assets/opname.png', closedToRoles: [10, 11, 12] },
+    { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
     { caption: 'Form UVL', icon: 'assets/delivery.png' },
     { caption: 'Interview', icon: 'assets/opname.png' },
   ],
@@ -93,7 +97,10 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
   return tile.closedToRoles?.includes(role) ? undefined : tile.target;
 }
 
-const DRAWER_PAGES: DrawerPages = { login: () => loginPage({}) };
+const DRAWER_PAGES: DrawerPages = {
+  login: () => loginPage({}),
+  feedback: () => feedbackMainPage({}),
+};
 
 export class HomePageState extends PageState {
   applicationVersion = 'Unknown';
@@ -233,6 +240,8 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
 export function HomePage() {
   const state = usePageState(() => new HomePageState());
   const root = useRef<HTMLDivElement | null>(null);
+  // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
+  useEffect(() => prefetchPages(), []);
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>

@@ -86,6 +86,7 @@ describe('LoginPageState', () => {
     const state = makeState();
     await state.login('siti@quendo.test', 'quendo123');
     expect(stores.writes).toEqual(SESSION_WRITE_ORDER);
+    await nav.settled();
     expect(await stores.snapshot()).toEqual({
       token: 'tok-new',
       employee_id: 1,
@@ -152,6 +153,7 @@ describe('LoginPageState', () => {
     expect(messenger.showing?.text).toBe('Failed Login');
     await state.login('siti@quendo.test', 'quendo123');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+    await nav.settled();
     expect(nav.routes[0].element).not.toBe('login page');
   });
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Box from '@mui/material/Box';
@@ -13,6 +14,9 @@ import { decodeLoginAnswer, loginDateText, storeSession } from './model/session'
 import { Button } from './utils/widgets/button';
 import { ProgressBar } from './utils/widgets/progress_bar';
 import { homePage } from './pages';
+
+/** Late enough that the log-in form is drawn before home's code starts to load. */
+const HOME_PRELOAD_MS = 1000;
 
 export class LoginPageState extends PageState {
   readonly emailController = new TextController();
@@ -78,8 +82,17 @@ export class LoginPageState extends PageState {
   }
 }
 
+/** Home's code comes while the user types, so the answer leads straight to a drawn home screen. */
+function preloadHome(): void {
+  void homePage.preload().catch(() => undefined);
+}
+
 export function LoginPage() {
   const state = usePageState(() => new LoginPageState());
+  useEffect(() => {
+    const t = setTimeout(preloadHome, HOME_PRELOAD_MS);
+    return () => clearTimeout(t);
+  }, []);
   const field = (key: 'email' | 'password', controller: TextController) => ({
     value: controller.text,
     onChange: (e: React.ChangeEvent<HTMLInputElement>) =>
@@ -96,6 +109,7 @@ export function LoginPage() {
       <Box
         component="form"
         noValidate
+        onFocus={preloadHome}
         onSubmit={(e) => {
           e.preventDefault();
           state.validateInputs();

@@ -10,6 +10,7 @@ import { guardSession } from './services/http_request';
 import { session } from './model/session';
 import { logOut } from './utils/widgets/drawer_widget';
 import { SplashscreenPage } from './splashscreen_page';
+import { AppErrorBoundary } from './app_error_boundary';
 import { homePage, loginPage } from './pages';
 
 const theme = createTheme({ palette: { primary: blue } });
@@ -34,7 +35,9 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorHost />
+      <AppErrorBoundary home={() => homePage({})} login={() => loginPage({})}>
+        <NavigatorHost />
+      </AppErrorBoundary>
       <MessengerHost />
     </ThemeProvider>
   );

@@ -77,6 +77,11 @@ export class DateTime {
       : new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
   }
 
+  /** A local date with the same calendar fields, so a UTC value keeps its UTC day and time. */
+  toCalendarDate(): Date {
+    return new Date(this.year, this.month - 1, this.day, this.hour, this.minute, this.second, this.millisecond);
+  }
+
   toLocal(): DateTime {
     return this.isUtc ? DateTime.fromDate(this.toDate(), this.microsecond) : this;
   }

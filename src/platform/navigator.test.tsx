@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator, NavigatorHost, PageStack } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { installBackHandling } from './back_button';
+import { lazyPage, prefetchPages, whenDrawable } from './lazy_page';
 
 afterEach(cleanup);
 
@@ -157,5 +158,122 @@ describe('back handling in a browser', () => {
     expect(appNavigator.routes.map((r) => r.element)).toEqual(['home']);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(appNavigator.routes.map((r) => r.element)).toEqual(['home']);
+  });
+});
+
+/** A lazy page whose code arrives when the test says so. */
+function slowPage(text: string) {
+  let arrive!: () => void;
+  const arrived = new Promise<void>((r) => (arrive = r));
+  const make = lazyPage<object>(async () => {
+    await arrived;
+    return { default: () => <p>{text}</p> };
+  });
+  return { make, arrive };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('pages whose code is still loading', () => {
+  it('the stack keeps the page on show until the next page can draw, and later changes wait their turn', async () => {
+    const nav = new PageStack();
+    void nav.push('home');
+    const { make, arrive } = slowPage('list');
+    void nav.push(make({}));
+    void nav.push('form');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home']);
+    expect(nav.loading).toBe(true);
+    let settled = false;
+    void nav.settled().then(() => (settled = true));
+    arrive();
+    await nav.settled();
+    expect(settled).toBe(true);
+    expect(nav.loading).toBe(false);
+    expect(nav.depth).toBe(3);
+    expect(nav.routes[2].element).toBe('form');
+  });
+
+  it('back calls off a page still loading; its code arriving later adds nothing', async () => {
+    const nav = new PageStack();
+    void nav.push('home');
+    const { make, arrive } = slowPage('tile');
+    const pushed = nav.push(make({}));
+    expect(nav.back()).toBe(true);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.loading).toBe(false);
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.routes.map((r) => r.element)).toEqual(['home']);
+  });
+
+  it('a page nested in a provider waits too; one whose code has loaded goes on at once', async () => {
+    const nav = new PageStack();
+    const { make, arrive } = slowPage('stock');
+    void nav.push(<section>{make({})}</section>);
+    expect(nav.depth).toBe(0);
+    arrive();
+    await nav.settled();
+    expect(nav.depth).toBe(1);
+    void nav.push(<section>{make({})}</section>);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('draws no frame without a screen: the old one stays, taps go nowhere, then the two swap in one commit', async () => {
+    const nav = new PageStack();
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<p>home</p>));
+    const { make, arrive } = slowPage('sales list');
+    const frames: string[] = [];
+    const observer = new MutationObserver(() => {
+      const top = document.querySelector('[data-route-top]');
+      frames.push(top?.textContent ?? '');
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    act(() => void nav.push(make({})));
+    await settle();
+    expect(screen.getByText('home').closest('[data-route-top]')).not.toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    arrive();
+    await settle();
+    await settle();
+    observer.disconnect();
+    expect(screen.getByText('sales list').closest('[data-route-top]')).not.toBeNull();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(frames.every((f) => f === 'home' || f === 'sales list')).toBe(true);
+    expect(frames).toContain('sales list');
+  });
+});
+
+describe('prefetchPages', () => {
+  it('fetches every lazy page one at a time when idle, and the pages their code defines after them', async () => {
+    const order: string[] = [];
+    const idle: (() => void)[] = [];
+    const nested = { make: null as null | ReturnType<typeof lazyPage<object>> };
+    const first = lazyPage<object>(async () => {
+      order.push('first');
+      // The loaded module defines a page of its own.
+      nested.make = lazyPage<object>(async () => {
+        order.push('nested');
+        return { default: () => null };
+      });
+      return { default: () => null };
+    });
+    lazyPage<object>(async () => {
+      order.push('second');
+      return { default: () => null };
+    });
+    prefetchPages((work) => idle.push(work));
+    const runIdle = async () => {
+      const work = idle.shift();
+      work?.();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    // Only idle time loads, one page each time.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual([]);
+    while (idle.length > 0) await runIdle();
+    expect(order.filter((o) => ['first', 'second', 'nested'].includes(o))).toEqual(['first', 'second', 'nested']);
+    expect(whenDrawable(first({}))).toBeNull();
+    expect(whenDrawable(nested.make!({}))).toBeNull();
   });
 });

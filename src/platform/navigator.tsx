@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { whenDrawable } from './lazy_page';
 
 /** One page on the stack. */
 export interface Route {
@@ -23,12 +24,24 @@ class RouteEntry implements Route {
   }
 }
 
+/** A change of the stack that waits for the code of the page it shows. */
+interface Waiting {
+  drawable: boolean;
+  apply(): void;
+  /** Set for a plain push: the back action may call it off while it waits. */
+  callOff?: () => void;
+}
+
 /**
  * The app's page stack. Pages beneath the top stay mounted and keep their
- * state; only the top page is shown.
+ * state; only the top page is shown. A page whose code has not loaded yet
+ * joins the stack once it has, so the screen on show stays until the next one
+ * can draw, and then the two swap in one frame; changes keep their order.
  */
 export class PageStack {
   private entries: RouteEntry[] = [];
+  private waiting: Waiting[] = [];
+  private idle: (() => void)[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
   private homeBuilder: (() => ReactNode) | null = null;
@@ -49,33 +62,79 @@ export class PageStack {
 
   snapshot = (): readonly Route[] => this.entries;
 
+  /** True while a page change waits for its page's code. */
+  get loading(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  loadingSnapshot = (): boolean => this.loading;
+
+  /** Resolves once no page change is waiting for its code. */
+  settled(): Promise<void> {
+    if (!this.loading) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
   /** Pushes a page; the promise gives what the page closes with (undefined for a plain back). */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [...this.entries, this.entry(element, resolve as (r: unknown) => void)];
-      this.changed();
+      this.when(
+        element,
+        () => {
+          this.entries = [...this.entries, this.entry(element, resolve as (r: unknown) => void)];
+          this.changed();
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
   /** Puts a page in the place of the top one; going back never returns to the replaced page. */
   pushReplacement<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const top = this.entries[this.entries.length - 1];
-      const rest = this.entries.slice(0, -1);
-      if (top) this.retire(top, undefined);
-      this.entries = [...rest, this.entry(element, resolve as (r: unknown) => void)];
-      this.changed();
+      this.when(element, () => {
+        const top = this.entries[this.entries.length - 1];
+        const rest = this.entries.slice(0, -1);
+        if (top) this.retire(top, undefined);
+        this.entries = [...rest, this.entry(element, resolve as (r: unknown) => void)];
+        this.changed();
+      });
     });
   }
 
   /** Clears the whole stack and shows the page alone. Pending pushes settle with undefined. */
   pushAndRemoveUntil<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const old = this.entries;
-      this.entries = [this.entry(element, resolve as (r: unknown) => void)];
-      for (const e of [...old].reverse()) this.retire(e, undefined);
-      this.changed();
+      this.when(element, () => {
+        const old = this.entries;
+        this.entries = [this.entry(element, resolve as (r: unknown) => void)];
+        for (const e of [...old].reverse()) this.retire(e, undefined);
+        this.changed();
+      });
     });
+  }
+
+  /** Applies a change now, or once the page's code has loaded and every change before it is applied. */
+  private when(element: ReactNode, apply: () => void, callOff?: () => void): void {
+    const load = whenDrawable(element);
+    if (load === null && this.waiting.length === 0) {
+      apply();
+      return;
+    }
+    const w: Waiting = { drawable: load === null, apply, callOff };
+    this.waiting.push(w);
+    if (this.waiting.length === 1) this.changed();
+    void load?.then(() => {
+      w.drawable = true;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    while (this.waiting[0]?.drawable) this.waiting.shift()!.apply();
+    if (this.waiting.length > 0) return;
+    this.changed();
+    for (const r of this.idle.splice(0)) r();
   }
 
   /**
@@ -90,8 +149,18 @@ export class PageStack {
     };
   }
 
-  /** The back action: closes the topmost overlay, else pops the top page. False when nothing happened. */
+  /**
+   * The back action: calls off a page still loading, else closes the topmost
+   * overlay, else pops the top page. False when nothing happened.
+   */
   back(): boolean {
+    const last = this.waiting[this.waiting.length - 1];
+    if (last?.callOff) {
+      this.waiting.pop();
+      last.callOff();
+      this.flush();
+      return true;
+    }
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       this.overlays = this.overlays.slice(0, -1);
@@ -157,8 +226,11 @@ export function useCurrentRoute(): Route | null {
 /** Draws every page of the stack; pages beneath the top stay mounted but hidden. */
 export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
   const routes = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const loading = useSyncExternalStore(stack.subscribe, stack.loadingSnapshot, stack.loadingSnapshot);
   return (
     <>
+      {/* While the next page's code loads, the screen on show stays but takes no taps meant for it. */}
+      {loading && <div data-testid="page-loading" style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />}
       {routes.map((r, i) => (
         <div
           key={r.id}

@@ -2,8 +2,10 @@ import { Capacitor } from '@capacitor/core';
 
 /**
  * Protected storage for secrets (the bearer token). On a device the Android
- * Keystore plugin; in a browser AES-GCM under a non-extractable WebCrypto key
- * kept in IndexedDB, so the secret never sits in web storage in the clear.
+ * Keystore plugin. In a browser AES-GCM under a non-extractable WebCrypto key
+ * kept in IndexedDB: this guards against scripts reading storage; on a device
+ * the Keystore holds the token. The browser's key material still lies on disk
+ * beside the encrypted token, so whoever can read the profile's files can read both.
  */
 export interface SecureStore {
   get(key: string): Promise<string | null>;

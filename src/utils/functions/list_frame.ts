@@ -44,6 +44,8 @@ export interface BranchFilterSpec {
    * dropdowns start on "Please Select" and can always be changed.
    */
   readonly preset: boolean;
+  /** False for a preset dropdown that stays changeable for every user. */
+  readonly lockable?: boolean;
   /** False for a list that keeps the branch list without a control for it. */
   readonly shown?: boolean;
 }
@@ -172,7 +174,7 @@ export abstract class ListFramePageState<T> extends PageState {
 
   /** May this dropdown be changed? A preset one is locked for a user whose "is_all_branch" is 0. */
   branchEnabled(filter: BranchFilter): boolean {
-    return !filter.spec.preset || this.isAllBranch !== 0;
+    return !filter.spec.preset || filter.spec.lockable === false || this.isAllBranch !== 0;
   }
 
   override initState(): void {
@@ -302,8 +304,10 @@ export abstract class ListFramePageState<T> extends PageState {
    * A card action (post, delete, receive): the loading flag while it runs;
    * on 200 the answer's "message" (or the fallback) in green and a reload;
    * another status shows nothing and keeps the list; a failure is only logged.
+   * A screen that tells its user of a refusal passes `failure`: it shows in red
+   * for another status and for a failure.
    */
-  async runAction(what: string, send: (token: string) => Promise<HttpResponse>, fallback = 'Success submit data !'): Promise<void> {
+  async runAction(what: string, send: (token: string) => Promise<HttpResponse>, fallback = 'Success submit data !', failure?: string): Promise<void> {
     const ticket = this.list.start();
     this.setState();
     try {
@@ -312,6 +316,7 @@ export abstract class ListFramePageState<T> extends PageState {
       if (!this.mounted) return;
       if (res.statusCode !== 200) {
         this.setState(() => this.list.finish(ticket));
+        if (failure !== undefined) this.showInSnackBar(failure, 'red');
         return;
       }
       const message = answerMessage(res.body, fallback);
@@ -319,7 +324,9 @@ export abstract class ListFramePageState<T> extends PageState {
       void this.getData();
     } catch (e) {
       debugLog(`${this.name} ${what} failed`, e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
+      if (!this.mounted) return;
+      this.setState(() => this.list.finish(ticket));
+      if (failure !== undefined) this.showInSnackBar(failure, 'red');
     }
   }
 

@@ -52,6 +52,8 @@ export async function logOut(
   }
   closeDrawer();
   void nav.pushAndRemoveUntil(login());
+  // Done only once the log-in screen has taken the stack (its code may still be loading).
+  await nav.settled();
 }
 
 function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: () => void }) {

@@ -51,7 +51,7 @@ export function DateBox({ label, date, onChange }: { label: string; date: Date; 
       <ButtonBase
         aria-label={label}
         onClick={() => void pick()}
-        sx={{ justifyContent: 'space-between', border: '1px solid #bdbdbd', borderRadius: 1, px: 1.5, py: 1.25, fontSize: 14, width: '100%' }}
+        sx={{ justifyContent: 'space-between', border: '1px solid #bdbdbd', borderRadius: 1, px: 1.5, py: 1.25, minHeight: 48, fontSize: 14, width: '100%' }}
       >
         <span>{new QuendoFormatDate().formatDateFull(date)}</span>
         <CalendarTodayIcon fontSize="small" />

@@ -4,6 +4,7 @@ import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { DropdownSelect, type DropdownMenuItem } from './dropdown_widget';
 
 /** The caption above a form field. */
 export function FieldLabel({ children }: { children: ReactNode }) {
@@ -50,10 +51,14 @@ export interface FormTextFieldProps {
   readOnly?: boolean;
   /** Shown while the field is empty. */
   hint?: string;
+  /** A number: the numeric keyboard. */
+  numeric?: boolean;
+  /** The box's fill (grey for a value that cannot be changed). */
+  fill?: string;
 }
 
-/** A one-line outlined text field with a plain-text keyboard. */
-export function FormTextField({ label, value, onChange, disabled, caption, readOnly, hint }: FormTextFieldProps) {
+/** A one-line outlined text field with a plain-text keyboard, or the numeric one for a number. */
+export function FormTextField({ label, value, onChange, disabled, caption, readOnly, hint, numeric, fill }: FormTextFieldProps) {
   return (
     <>
       {caption !== undefined && <FieldLabel>{caption}</FieldLabel>}
@@ -64,15 +69,50 @@ export function FormTextField({ label, value, onChange, disabled, caption, readO
         disabled={disabled}
         placeholder={hint}
         onChange={(e) => onChange?.(e.target.value)}
-        inputProps={{ 'aria-label': label, autoComplete: 'off', readOnly }}
-        sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14 } }}
+        inputProps={{ 'aria-label': label, autoComplete: 'off', inputMode: numeric ? 'numeric' : undefined, readOnly }}
+        sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14, bgcolor: fill } }}
       />
     </>
   );
 }
 
-/** "Cancel" and "Submit" side by side at the foot of a form. */
-export function FormButtons({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
+export interface FormDropdownProps<T> {
+  caption: string;
+  testId?: string;
+  items: readonly DropdownMenuItem<T>[];
+  value: T;
+  onChange: (item: T) => void;
+  disabled?: boolean;
+  /** The box's fill (a light grey for a changeable choice, a darker one for a fixed one). */
+  fill?: string;
+}
+
+/** A dropdown under its caption; its box is at least a finger high. */
+export function FormDropdown<T>({ caption, testId, items, value, onChange, disabled, fill }: FormDropdownProps<T>) {
+  return (
+    <>
+      <FieldLabel>{caption}</FieldLabel>
+      <Box data-testid={testId} sx={{ '& .MuiInputBase-root': { minHeight: 48, bgcolor: fill }, '& .Mui-disabled': { bgcolor: fill ?? '#eeeeee' } }}>
+        <DropdownSelect items={items} value={value} onChange={onChange} disabled={disabled} />
+      </Box>
+    </>
+  );
+}
+
+/** "Cancel" and "Submit" side by side at the foot of a form; "end" puts a grey Cancel and Submit at the right. */
+export function FormButtons({ onCancel, onSubmit, variant = 'wide' }: { onCancel: () => void; onSubmit: () => void; variant?: 'wide' | 'end' }) {
+  if (variant === 'end') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
+        <MuiButton variant="contained" disableElevation onClick={onCancel} sx={{ minHeight: 48, minWidth: 88, bgcolor: '#9e9e9e', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#8a8a8a' } }}>
+          Cancel
+        </MuiButton>
+        <MuiButton variant="contained" disableElevation onClick={onSubmit} sx={{ minHeight: 48, minWidth: 88, bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
+          Submit
+        </MuiButton>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
       <MuiButton fullWidth variant="outlined" onClick={onCancel} sx={{ minHeight: 48, color: '#000', borderColor: '#000', textTransform: 'none', fontWeight: 700 }}>

@@ -13,10 +13,12 @@ export interface SearchRowProps {
   /** Shown only on lists that create records. */
   onAdd?: () => void;
   onFilter: () => void;
+  /** The search field's hint, where a list searches more than document numbers. */
+  hint?: string;
 }
 
 /** The row above a document list: the search field, "Add" where records are made here, and the filter button. */
-export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) {
+export function SearchRow({ query, onSearch, onAdd, onFilter, hint = 'Enter a Doc Number eg. MOVE' }: SearchRowProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5 }}>
       <TextField
@@ -24,7 +26,7 @@ export function SearchRow({ query, onSearch, onAdd, onFilter }: SearchRowProps) 
         fullWidth
         value={query}
         onChange={(e) => onSearch(e.target.value)}
-        placeholder="Enter a Doc Number eg. MOVE"
+        placeholder={hint}
         inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
         InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 48 } }}
         sx={{ flex: 1, minWidth: 0 }}

@@ -20,6 +20,7 @@ import { DocList } from '../../utils/functions/doc_list';
 import { branchFilterValue, presetBranchIndex } from '../../utils/functions/branch_filter';
 import { monthToDate, yearMonthDay } from '../../utils/functions/list_period';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { shownText } from '../../utils/functions/shown_text';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
@@ -282,13 +283,6 @@ export function overtimeRowLines(o: OvertimeModel): [string, string][] {
     ['Notes : ', shownText(o.notes)],
     ['Status : ', o.isApproved === 1 ? 'Approved' : (o.status?.name ?? '')],
   ];
-}
-
-/** An untyped value as a row shows it: a text as it is, a number or truth value written out, anything else empty. */
-function shownText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
 }
 
 /** One request of the list. */

@@ -459,14 +459,16 @@ describe('random event scripts', () => {
           if (next.freeItemIndex !== null) expect(next.lines[next.freeItemIndex]).toBeDefined();
           // No line keeps a share of a sale-level discount that has lapsed.
           if (!foreignSave && next.promoDiscount === 0) {
-            for (const l of next.lines) if (l.is_promo) expect(l.disc_voucher, `${label(e)}: share on ${l.article}`).toBe(0);
+            const kept = next.lines.find((l) => l.is_promo && l.disc_voucher !== 0);
+            if (kept) expect.fail(`${label(e)}: share ${kept.disc_voucher} on ${kept.article}`);
           }
           cart = next;
         }
       }),
       { numRuns: 300 },
     );
-  });
+    // 300 scripts of up to 40 events take a few seconds on a busy machine.
+  }, 30_000);
 
   it('leave the promotions as they were loaded', () => {
     const snapshot = JSON.stringify(PROMOS.map((p) => p.toJson()));

@@ -119,23 +119,31 @@ describe('the cashier screen', () => {
       expect(shown()).toBeNull();
     });
 
-    it('that never answer count as failed once their time is up: one message, and the waiting scan goes on without them', async () => {
-      const server = fakeServer();
-      const state = new CashierPageState(HEADER, { nav: new PageStack(), http: server.http, promoTimeLimitMs: 40 });
-      state.attach();
-      const running = state.insertArrayTrans('A 1 BLK 40');
-      await settle();
-      server.scans[0].answer(ok({ data: [product('A', 200000)] }));
-      await settle();
-      expect(state.cart.lines).toHaveLength(0);
-      await running;
-      expect(shown()).toBe('red:Sorry! no data found');
-      expect(state.cart.lines[0]).toMatchObject({ is_promo: false, show_price: 200000 });
-      expect(state.busy).toBe(false);
-      // The answer that comes after all changes nothing.
-      server.promoCalls[0].answer(ok([promo(1, 1, [{ article: 'A', discount: 10 }])]));
-      await settle();
-      expect(state.promo_all).toEqual([]);
+    it('that never answer count as failed after 15 s: one message, and the waiting scan goes on without them', async () => {
+      vi.useFakeTimers();
+      try {
+        const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+        const server = fakeServer();
+        const state = new CashierPageState(HEADER, { nav: new PageStack(), http: server.http });
+        state.attach();
+        const running = state.insertArrayTrans('A 1 BLK 40');
+        await tick();
+        server.scans[0].answer(ok({ data: [product('A', 200000)] }));
+        await tick(14_900);
+        expect(state.cart.lines).toHaveLength(0);
+        expect(state.busy).toBe(true);
+        await tick(100);
+        await running;
+        expect(shown()).toBe('red:Sorry! no data found');
+        expect(state.cart.lines[0]).toMatchObject({ is_promo: false, show_price: 200000 });
+        expect(state.busy).toBe(false);
+        // The answer that comes after all changes nothing.
+        server.promoCalls[0].answer(ok([promo(1, 1, [{ article: 'A', discount: 10 }])]));
+        await tick();
+        expect(state.promo_all).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a scan answered before the promotions waits for them, so its line is priced with them', async () => {

@@ -13,7 +13,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
-import { getPromo, PROMO_TIME_LIMIT_MS, type PromoBaru } from '../../model/promo_baru';
+import { getPromo, type PromoBaru } from '../../model/promo_baru';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import { Button } from '../../utils/widgets/button';
@@ -34,7 +34,6 @@ export interface CashierDeps {
   nav?: PageStack;
   http?: CashierHttp;
   scanner?: () => Promise<string>;
-  promoTimeLimitMs?: number;
 }
 
 /** What "BAYAR" hands to the payment screen. */
@@ -66,7 +65,6 @@ export class CashierPageState extends PageState {
   private pending = 0;
   /** The cart has been handed to the payment screen: a late answer must not change it beneath. */
   private paying = false;
-  private readonly promoTimeLimitMs: number;
   private readonly nav: PageStack;
   private readonly http: CashierHttp;
   private readonly scanner: () => Promise<string>;
@@ -79,7 +77,6 @@ export class CashierPageState extends PageState {
     this.nav = deps.nav ?? appNavigator;
     this.http = deps.http ?? new HttpServicesHandler();
     this.scanner = deps.scanner ?? openScanner;
-    this.promoTimeLimitMs = deps.promoTimeLimitMs ?? PROMO_TIME_LIMIT_MS;
   }
 
   get totalQty(): number {
@@ -124,7 +121,7 @@ export class CashierPageState extends PageState {
 
   /** The sale's promotions, once. A failed or too slow load says so once; selling then goes on without them. */
   async getPromo(): Promise<void> {
-    const load = await getPromo(this.header.docDate, this.header.branchId, { http: this.http, token: () => session.token() }, this.promoTimeLimitMs);
+    const load = await getPromo(this.header.docDate, this.header.branchId, { http: this.http, token: () => session.token() });
     if (!this.mounted) return;
     this.setState(() => (this.cart = { ...this.cart, promo_all: [...this.cart.promo_all, ...load.promos] }));
     if (load.failed) this.showInSnackBar('Sorry! no data found');

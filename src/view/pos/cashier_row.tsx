@@ -23,45 +23,49 @@ export function unitPriceOf(line: CartLine): number {
   return line.disc_persen > 0 && line.isNormalPrice === 1 ? line.harga_asli : line.retail_price;
 }
 
-const stepButton = { border: '1px solid #9e9e9e', borderRadius: '4px', width: 30, height: 30, p: 0 };
+/** A thumb-sized tap area (48 × 48) around a smaller visible control. */
+const target = { width: 48, height: 48, p: 0, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+/** The framed look of the minus and plus buttons, drawn inside their tap area. */
+const stepFrame = { border: '1px solid #9e9e9e', borderRadius: '4px', width: 30, height: 30, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** One cart line with its controls (`itemCart`); they act on this line and this position. */
 export function CashierRow({ state, line, index, last }: { state: CashierPageState; line: CartLine; index: number; last: boolean }) {
   const hasSize = line.size !== null;
   return (
-    <Box data-testid="cart-row" sx={{ px: 2, pt: 1.25, pb: 1, borderBottom: last ? '2px solid #757575' : '1px solid #e0e0e0' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3 }}>
+    <Box data-testid="cart-row" sx={{ px: 2, pt: 0.25, pb: 1, borderBottom: last ? '2px solid #757575' : '1px solid #e0e0e0' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, lineHeight: 1.3, pr: 0.5 }}>
           {line.article} ({line.name}) {line.color}
         </Box>
-        <Box
-          role="button"
-          aria-label="SIZE"
-          onClick={() => void state.openSize(index)}
-          sx={{
-            border: `1px solid ${hasSize ? BLUE : '#000'}`,
-            color: hasSize ? BLUE : '#000',
-            borderRadius: '4px',
-            fontSize: 11,
-            fontWeight: 700,
-            px: 0.75,
-            py: 0.25,
-            cursor: 'pointer',
-            userSelect: 'none',
-          }}
-        >
-          SIZE
+        <Box role="button" aria-label="SIZE" onClick={() => void state.openSize(index)} sx={{ ...target, width: 'auto', minWidth: 48, userSelect: 'none' }}>
+          <Box
+            component="span"
+            sx={{
+              border: `1px solid ${hasSize ? BLUE : '#000'}`,
+              color: hasSize ? BLUE : '#000',
+              borderRadius: '4px',
+              fontSize: 11,
+              fontWeight: 700,
+              px: 0.75,
+              py: 0.25,
+            }}
+          >
+            SIZE
+          </Box>
         </Box>
-        <IconButton size="small" aria-label="Discount" onClick={() => void state.openDiscount(index)} sx={{ color: line.disc_voucher !== 0 ? BLUE : '#000' }}>
+        <IconButton aria-label="Discount" onClick={() => void state.openDiscount(index)} sx={{ ...target, color: line.disc_voucher !== 0 ? BLUE : '#000' }}>
           <PaymentsIcon fontSize="small" />
         </IconButton>
-        <IconButton size="small" aria-label="Delete" onClick={() => state.delete(index)} sx={{ color: '#d32f2f' }}>
+        {/* The margin lets the last target reach into the row's padding, so the icon stays where it was. */}
+        <IconButton aria-label="Delete" onClick={() => state.delete(index)} sx={{ ...target, color: '#d32f2f', mr: '-14px' }}>
           <DeleteIcon fontSize="small" />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
-        <IconButton aria-label="Minus" onClick={() => state.minus(index)} sx={stepButton}>
-          <RemoveIcon fontSize="small" />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconButton aria-label="Minus" onClick={() => state.minus(index)} sx={{ ...target, ml: '-9px', borderRadius: '4px' }}>
+          <Box component="span" sx={stepFrame}>
+            <RemoveIcon fontSize="small" />
+          </Box>
         </IconButton>
         <Box
           data-testid="qty"
@@ -69,14 +73,16 @@ export function CashierRow({ state, line, index, last }: { state: CashierPageSta
         >
           {line.qty}
         </Box>
-        <IconButton aria-label="Plus" onClick={() => state.plus(index)} sx={stepButton}>
-          <AddIcon fontSize="small" />
+        <IconButton aria-label="Plus" onClick={() => state.plus(index)} sx={{ ...target, borderRadius: '4px' }}>
+          <Box component="span" sx={stepFrame}>
+            <AddIcon fontSize="small" />
+          </Box>
         </IconButton>
         <Box data-testid="unit-price" sx={{ ml: 'auto', fontSize: 14 }}>
           {money.currency(unitPriceOf(line))}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 20, mt: 0.5, fontSize: 13 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 20, fontSize: 13 }}>
         {hasSize && <span>Size : {line.size}</span>}
         {line.total_promo_disc !== 0 && (
           <Box data-testid="line-discount" component="span" sx={{ ml: 'auto', color: BLUE, fontWeight: 600 }}>
@@ -113,8 +119,12 @@ export function SizeDialog({ state }: { state: CashierPageState }) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <MuiButton onClick={() => dialog.close(null)}>Cancel</MuiButton>
-        <MuiButton onClick={() => state.saveSize()}>Save</MuiButton>
+        <MuiButton onClick={() => dialog.close(null)} sx={{ minHeight: 48 }}>
+          Cancel
+        </MuiButton>
+        <MuiButton onClick={() => state.saveSize()} sx={{ minHeight: 48 }}>
+          Save
+        </MuiButton>
       </DialogActions>
     </Dialog>
   );

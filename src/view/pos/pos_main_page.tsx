@@ -235,7 +235,8 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
     <Box key={`${t.id}-${index}`} data-testid="pos-row" sx={{ px: 2, pt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <HighlightText text={t.docNo} query={state.searchController.text} />
-        <IconButton aria-label="View" onClick={() => state.openReceipt(t)} sx={{ color: '#000' }}>
+        {/* 48 × 48 to tap; the negative margins keep the eye and the row where they were. */}
+        <IconButton aria-label="View" onClick={() => state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
           <VisibilityIcon />
         </IconButton>
       </Box>

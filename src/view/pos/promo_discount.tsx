@@ -20,6 +20,11 @@ export function promoDiscountResult(discount: string, discount2: string, voucher
 
 const blackButton = {
   flex: 1,
+  minHeight: 48,
+  boxSizing: 'border-box' as const,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
   py: 1.25,
   borderRadius: '5px',
   fontWeight: 700,

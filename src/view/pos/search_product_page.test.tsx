@@ -65,12 +65,20 @@ describe('the product search', () => {
     ]);
   });
 
-  it('sends the empty text as well', async () => {
+  it('sends nothing for an empty keyword and keeps what is listed; blanks are sent as typed', async () => {
     const { http, calls } = pending();
     const { state } = open(1, http);
-    void state.onSubmit('');
+    const listed = state.onSubmit('A');
     await settle();
-    expect(calls.map((c) => c.keyword)).toEqual(['']);
+    calls[0].answer({ statusCode: 200, body: JSON.stringify({ data: [product(1)] }) });
+    await listed;
+    await state.onSubmit('');
+    expect(calls).toHaveLength(1);
+    expect(state.loading).toBe(false);
+    expect(state.results.map((r) => r.id)).toEqual([1]);
+    void state.onSubmit(' ');
+    await settle();
+    expect(calls.map((c) => c.keyword)).toEqual(['A', ' ']);
   });
 
   it('a later submit replaces one still running: only the newest answer is applied', async () => {

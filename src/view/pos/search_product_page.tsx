@@ -41,6 +41,8 @@ export class SearchProductPageState extends PageState {
   }
 
   async onSubmit(text: string): Promise<void> {
+    // An empty keyword would ask for the search route itself.
+    if (text === '') return;
     const no = ++this.searchNo;
     this.setState(() => {
       this.loading = true;
@@ -123,7 +125,7 @@ export function SearchProductPage({ branchGenderId }: { branchGenderId: number }
   return (
     <Box data-testid="search-product-page" sx={{ minHeight: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: '#000', display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1.25 }}>
-        <IconButton aria-label="Back" onClick={() => state.close()} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Back" onClick={() => state.close()} sx={{ color: '#fff', p: '12px', my: '-4px' }}>
           <ArrowBackIcon />
         </IconButton>
         <Box
@@ -145,7 +147,8 @@ export function SearchProductPage({ branchGenderId }: { branchGenderId: number }
             sx={{ fontSize: 15 }}
           />
           {text !== '' && (
-            <IconButton size="small" aria-label="Clear" onClick={() => state.clearSearch()}>
+            // A thumb-sized target around the small icon; the margins keep the field's height.
+            <IconButton aria-label="Clear" onClick={() => state.clearSearch()} sx={{ width: 48, height: 48, my: '-4px', mr: '-4px' }}>
               <ClearIcon fontSize="small" />
             </IconButton>
           )}
@@ -159,7 +162,8 @@ export function SearchProductPage({ branchGenderId }: { branchGenderId: number }
         </Box>
       ) : (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <Typography sx={{ fontWeight: 700 }}>No Data</Typography>
+          {/* While a search runs its progress says so; "No Data" would say there is nothing. */}
+          {!state.loading && <Typography sx={{ fontWeight: 700 }}>No Data</Typography>}
         </Box>
       )}
       {state.loading && <ProgressBar />}
@@ -169,8 +173,12 @@ export function SearchProductPage({ branchGenderId }: { branchGenderId: number }
           <Typography sx={{ fontSize: 15 }}>{state.warning?.text}</Typography>
         </DialogContent>
         <DialogActions>
-          <MuiButton onClick={() => state.warningNo()}>Tidak</MuiButton>
-          <MuiButton onClick={() => state.warningYes()}>Ya</MuiButton>
+          <MuiButton onClick={() => state.warningNo()} sx={{ minHeight: 48 }}>
+            Tidak
+          </MuiButton>
+          <MuiButton onClick={() => state.warningYes()} sx={{ minHeight: 48 }}>
+            Ya
+          </MuiButton>
         </DialogActions>
       </Dialog>
     </Box>

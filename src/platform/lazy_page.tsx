@@ -1,0 +1,116 @@
+import { Children, isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+/** The code of one page that loads as its own chunk. */
+class PageCode<P> {
+  component: ComponentType<P> | null = null;
+  private loading: Promise<ComponentType<P>> | null = null;
+
+  constructor(private readonly importer: () => Promise<{ default: ComponentType<P> }>) {}
+
+  get ready(): boolean {
+    return this.component !== null;
+  }
+
+  load(): Promise<ComponentType<P>> {
+    if (this.component) return Promise.resolve(this.component);
+    this.loading ??= this.importer().then(
+      (m) => (this.component = m.default),
+      (e: unknown) => {
+        // A failed load (offline) is tried again the next time.
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Every lazy page made so far, in the order their modules defined them. */
+const known: PageCode<never>[] = [];
+const codeOf = new WeakMap<object, PageCode<never>>();
+let onKnown: (() => void) | null = null;
+
+/**
+ * A page that loads as its own chunk. The page stack waits for its code
+ * before showing it, so the screen beneath stays until the page can draw.
+ */
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  const code = new PageCode<P>(load);
+  const Later = lazy(() => code.load().then((c) => ({ default: c })));
+  function LazyPage(props: P) {
+    const Page = code.component;
+    if (Page) return <Page {...props} />;
+    // Drawn before its code came only when that load failed: the error reaches the app's boundary.
+    return (
+      <Suspense fallback={null}>
+        <Later {...props} />
+      </Suspense>
+    );
+  }
+  codeOf.set(LazyPage, code as PageCode<never>);
+  known.push(code as PageCode<never>);
+  onKnown?.();
+  const make = (props: P): ReactNode => <LazyPage {...props} />;
+  return Object.assign(make, { preload: (): Promise<void> => code.load().then(() => undefined) });
+}
+
+function collect(node: ReactNode, out: PageCode<never>[]): void {
+  Children.forEach(node, (child) => {
+    if (!isValidElement(child)) return;
+    const code = typeof child.type === 'function' ? codeOf.get(child.type) : undefined;
+    if (code && !code.ready) out.push(code);
+    collect((child.props as { children?: ReactNode }).children, out);
+  });
+}
+
+/**
+ * Null when every lazy page in the element can draw at once; otherwise a
+ * promise that settles when their code has loaded (or failed to).
+ */
+export function whenDrawable(node: ReactNode): Promise<void> | null {
+  const waiting: PageCode<never>[] = [];
+  collect(node, waiting);
+  if (waiting.length === 0) return null;
+  return Promise.all(waiting.map((c) => c.load())).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+type Idle = (work: () => void) => void;
+
+const whenIdle: Idle = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
+  else setTimeout(work, 200);
+};
+
+let prefetching = false;
+
+/**
+ * Fetches the code of every lazy page in the background, one at a time and
+ * only when the screen is idle; pages that the fetched code defines follow.
+ */
+export function prefetchPages(idle: Idle = whenIdle): void {
+  if (prefetching) return;
+  prefetching = true;
+  const failed = new Set<PageCode<never>>();
+  let busy = false;
+  const next = () => {
+    const code = known.find((c) => !c.ready && !failed.has(c));
+    if (!code) {
+      busy = false;
+      return;
+    }
+    busy = true;
+    idle(() =>
+      void code
+        .load()
+        .catch(() => failed.add(code))
+        .finally(next),
+    );
+  };
+  onKnown = () => {
+    if (!busy) next();
+  };
+  next();
+}

@@ -1,0 +1,226 @@
+/**
+ * The drawing of the article line editor (logic in utils/functions/article_lines.ts):
+ * the row cards, the article picker, the quantity dialog and the total line.
+ *
+ * How a form uses it: draw `<ArticleRows rows={editor.rows} actions={state} editable />`
+ * where `actions` is one object that lives as long as the page (the page state
+ * itself), so unchanged cards do not redraw; its `pickArticle` opens
+ * `showArticleDialog(editor, row.listArticle)` and its `editQty` opens
+ * `showQtyDialog(editor, current)`, then hand the answers to the editor.
+ * End the form with `<TotalLine total={editor.totalQty}>buttons</TotalLine>`.
+ */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import MuiButton from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import DeleteIcon from '@mui/icons-material/Delete';
+import { memo, useState, type ReactNode } from 'react';
+import {
+  articleLabel,
+  parseQuantity,
+  positionOfResult,
+  rowArticle,
+  searchArticles,
+  type ArticleEntry,
+  type ArticleLineEditor,
+  type ArticleRow,
+} from '../functions/article_lines';
+import { highlightParts } from '../functions/highlight_parts';
+import { showDialog } from './show_dialog';
+
+/** What a row card's taps do; one object for the page's whole life. */
+export interface ArticleRowActions {
+  pickArticle(row: ArticleRow): void;
+  editQty(row: ArticleRow, sizeIndex: number): void;
+  deleteRow(row: ArticleRow): void;
+}
+
+export function ArticleRows({ rows, actions, editable }: { rows: readonly ArticleRow[]; actions: ArticleRowActions; editable: boolean }) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <ArticleRowCard key={i} row={row} actions={actions} editable={editable} />
+      ))}
+    </>
+  );
+}
+
+const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+
+/** One row: its article, description and colour, a quantity box per size, and the red bin. */
+export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, editable }: { row: ArticleRow; actions: ArticleRowActions; editable: boolean }) {
+  const entry = rowArticle(row);
+  return (
+    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, fontSize: 12, fontWeight: 600, color: '#555' }}>
+        <span>Article</span>
+        <span>Description</span>
+        <span>Color</span>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, alignItems: 'center' }}>
+        <ButtonBase
+          aria-label="Article"
+          onClick={editable ? () => actions.pickArticle(row) : undefined}
+          sx={{ justifyContent: 'flex-start', minHeight: 48, minWidth: 0, textAlign: 'left' }}
+        >
+          {entry && (
+            <>
+              <Box component="span" sx={cell}>
+                {articleLabel(entry)}
+              </Box>
+              <ArrowDropDownIcon fontSize="small" />
+            </>
+          )}
+        </ButtonBase>
+        <Box data-testid="article-name" sx={cell}>
+          {entry?.name ?? ''}
+        </Box>
+        <Box data-testid="article-color" sx={cell}>
+          {entry?.color ?? ''}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+        <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, pb: 0.5 }}>
+          {row.listSize.map((label, i) => (
+            <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+              <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{label}</Typography>
+              <ButtonBase
+                aria-label={`Quantity ${label}`}
+                onClick={editable ? () => actions.editQty(row, i) : undefined}
+                sx={{ width: 48, height: 48, border: '1px solid #9e9e9e', borderRadius: 1, fontSize: 14 }}
+              >
+                {String(row.listValueSize[i])}
+              </ButtonBase>
+            </Box>
+          ))}
+        </Box>
+        {editable ? (
+          <IconButton aria-label="Delete row" onClick={() => actions.deleteRow(row)} sx={{ color: '#d32f2f', width: 48, height: 48 }}>
+            <DeleteIcon />
+          </IconButton>
+        ) : (
+          <Box sx={{ width: 48, flexShrink: 0 }} />
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The form's last line: "Total Qty : " and the total, then the form's buttons. */
+export function TotalLine({ total, children }: { total: number; children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, flexWrap: 'wrap' }}>
+      <Typography data-testid="total-qty" sx={{ fontWeight: 600, flex: 1, minWidth: 120 }}>{`Total Qty : ${total}`}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ArticleText({ entry, query }: { entry: ArticleEntry; query: string }) {
+  const text = articleLabel(entry);
+  if (query === '') return <>{text}</>;
+  return (
+    <>
+      {highlightParts(text, query).map((p, i) =>
+        p.match ? (
+          <Box component="mark" key={i} sx={{ color: 'orange', backgroundColor: 'transparent' }}>
+            {p.text}
+          </Box>
+        ) : (
+          <span key={i}>{p.text}</span>
+        ),
+      )}
+    </>
+  );
+}
+
+/**
+ * The article picker over a row's list: the position of the picked article,
+ * or undefined when it is closed by a tap outside. A pick clears the search text.
+ */
+export function showArticleDialog(editor: ArticleLineEditor, list: readonly ArticleEntry[]): Promise<number | undefined> {
+  return showDialog<number>((close) => <ArticlePicker editor={editor} list={list} close={close} />);
+}
+
+function ArticlePicker({ editor, list, close }: { editor: ArticleLineEditor; list: readonly ArticleEntry[]; close: (position?: number) => void }) {
+  const [text, setText] = useState(editor.searchController.text);
+  const results = searchArticles(list, text);
+  const pick = (position: number) => {
+    editor.searchController.clear();
+    close(position);
+  };
+  const item = (entry: ArticleEntry, position: number, query: string, key: number) => (
+    <ButtonBase key={key} onClick={() => pick(position)} sx={{ display: 'block', width: '100%', textAlign: 'left', minHeight: 48, px: 1, py: 1.25, fontSize: 14, borderBottom: '1px solid #eee' }}>
+      <ArticleText entry={entry} query={query} />
+    </ButtonBase>
+  );
+  let body: ReactNode;
+  if (results.length > 0) body = results.map((e, i) => item(e, positionOfResult(list, e), text, i));
+  else if (text === '' && list.length > 0) body = list.map((e, i) => item(e, i, '', i));
+  else body = <Box sx={{ textAlign: 'center', py: 4 }}>No Data</Box>;
+  return (
+    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 64px)' } } }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
+        <TextField
+          size="small"
+          fullWidth
+          autoFocus
+          value={text}
+          onChange={(e) => {
+            editor.searchController.text = e.target.value;
+            setText(e.target.value);
+          }}
+          inputProps={{ 'aria-label': 'Search article', autoComplete: 'off' }}
+          InputProps={{ sx: { height: 48 } }}
+        />
+        <Box sx={{ overflowY: 'auto', minHeight: 0 }}>{body}</Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The "Quantity" dialog: the new quantity, or undefined for Cancel or back. A tap outside does not close it. */
+export function showQtyDialog(editor: ArticleLineEditor, current: number): Promise<number | undefined> {
+  editor.qtyController.text = String(current);
+  return showDialog<number>((close) => <QtyDialog editor={editor} close={close} />);
+}
+
+function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?: number) => void }) {
+  const [text, setText] = useState(editor.qtyController.text);
+  const save = () => {
+    const qty = parseQuantity(text);
+    if (qty !== null) close(qty);
+  };
+  return (
+    <Dialog open fullWidth slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } }}>
+      <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Quantity</Typography>
+        <TextField
+          fullWidth
+          autoFocus
+          value={text}
+          onChange={(e) => {
+            editor.qtyController.text = e.target.value;
+            setText(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') save();
+          }}
+          inputProps={{ 'aria-label': 'Quantity', inputMode: 'numeric', style: { textAlign: 'center' }, autoComplete: 'off' }}
+        />
+        <Box sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-end' }}>
+          <MuiButton onClick={() => close()} sx={{ minHeight: 48, color: '#000', textTransform: 'none' }}>
+            Cancel
+          </MuiButton>
+          <MuiButton variant="contained" disableElevation onClick={save} sx={{ minHeight: 48, bgcolor: '#000', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
+            Save
+          </MuiButton>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

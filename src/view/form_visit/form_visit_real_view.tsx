@@ -1,0 +1,142 @@
+import Box from '@mui/material/Box';
+import { PageState, usePageState } from '../../platform/page_state';
+import { TextController } from '../../platform/form';
+import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { session } from '../../model/session';
+import { branchListItems, employeeListItems, lastIndexOfId, ListItem } from '../../model/dropdown_model';
+import type { FormVisitStoreModel } from '../../model/form_visit_store_real';
+import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { shownText } from '../../utils/functions/shown_text';
+import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { FieldLabel, FormTextField } from '../../utils/widgets/form_fields';
+import { QUESTIONS } from './form_visit_catalogue';
+import { QuestionnaireAnswers, QuestionnaireFields } from './questionnaire_fields';
+
+export type FormVisitViewApi = Pick<HttpServicesHandler, 'branch' | 'employee'>;
+
+const DATE = new QuendoFormatDate();
+
+/**
+ * One questionnaire the server holds, read-only in its header. The radios and
+ * notes below can be changed, but nothing here is sent or kept.
+ */
+export class FormVisitRealViewPageState extends PageState {
+  readonly notesController = new TextController();
+  readonly docNumberController = new TextController();
+  readonly docDateController = new TextController();
+  readonly lastDateController = new TextController();
+  isLoading = false;
+
+  itemsFrom: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsFrom: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.itemsFrom);
+  selectedItemFrom: ListItem = this.itemsFrom[0];
+
+  itemsEmployee: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsEmployee: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.itemsEmployee);
+  selectedItemEmployee: ListItem = this.itemsEmployee[0];
+
+  readonly questionnaire = new QuestionnaireAnswers();
+
+  constructor(
+    readonly record: FormVisitStoreModel,
+    private readonly api: FormVisitViewApi = new HttpServicesHandler(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    const r = this.record;
+    this.docNumberController.text = r.docNo ?? '';
+    this.docDateController.text = r.docDate === null ? '' : DATE.formatDateFull(r.docDate);
+    this.lastDateController.text = r.lastDate === null ? '' : DATE.formatDateFull(r.lastDate);
+    this.notesController.text = r.notes ?? '';
+    for (const q of QUESTIONS) {
+      if (q.kind === 'scored') this.questionnaire.choose(q.id, r.answer(q.id) ?? '');
+      else this.questionnaire.type(q.answerKey, r.answer(q.id) ?? '');
+      this.questionnaire.type(q.actionKey, shownText(r.action(q.id)));
+    }
+    void this.getDataCategory();
+    void this.getDataBranch();
+  }
+
+  async getDataBranch(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    // A record without a branch has nothing to preselect.
+    if (this.record.branchId === null) return this.setState(() => (this.isLoading = false));
+    await this.load('branches', (token) => this.api.branch(token), branchListItems, (items) => {
+      this.itemsFrom = items;
+      this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemFrom = items[lastIndexOfId(items, this.record.branchId)];
+    });
+  }
+
+  /** The employee load, despite its name. */
+  async getDataCategory(): Promise<void> {
+    this.setState(() => (this.isLoading = true));
+    await this.load('employees', (token) => this.api.employee(token), employeeListItems, (items) => {
+      this.itemsEmployee = items;
+      this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemEmployee = items[lastIndexOfId(items, this.record.employeeId)];
+    });
+  }
+
+  private async load(what: string, request: (token: string) => Promise<HttpResponse>, decode: (body: string) => ListItem[], apply: (items: ListItem[]) => void): Promise<void> {
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await request(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.isLoading = false));
+        this.showInSnackBar();
+        return;
+      }
+      const items = decode(res.body);
+      this.setState(() => {
+        apply(items);
+        this.isLoading = false;
+      });
+    } catch (e) {
+      debugLog(`form visit view ${what} failed`, e instanceof Error ? e.message : 'unknown');
+      if (!this.mounted) return;
+      this.setState(() => (this.isLoading = false));
+      this.showInSnackBar();
+    }
+  }
+
+  /** The red "no data" message. */
+  showInSnackBar(): void {
+    showMessage('Sorry! no data found', 'red', true);
+  }
+}
+
+export function FormVisitRealViewPage({ record, api }: { record: FormVisitStoreModel; api?: FormVisitViewApi }) {
+  const state = usePageState(() => new FormVisitRealViewPageState(record, api));
+  return (
+    <Box data-testid="form-visit-view-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="View Form Visit Store" />
+      {state.isLoading ? (
+        <ProgressBar />
+      ) : (
+        <Box sx={{ px: '20px', pb: 4, '& .Mui-disabled': { WebkitTextFillColor: 'rgba(0,0,0,0.5)' } }}>
+          <FormTextField caption="Doc Number" label="Doc Number" value={state.docNumberController.text} disabled />
+          <FieldLabel>Branch</FieldLabel>
+          <Box data-testid="form-visit-branch">
+            <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} disabled onChange={() => undefined} />
+          </Box>
+          <FormTextField caption="Doc Date" label="Doc Date" value={state.docDateController.text} disabled />
+          <FormTextField caption="Last Date" label="Last Date" value={state.lastDateController.text} disabled />
+          <FormTextField caption="Notes" label="Notes" value={state.notesController.text} disabled />
+          <FieldLabel>Employee</FieldLabel>
+          <Box data-testid="form-visit-employee">
+            <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} disabled onChange={() => undefined} />
+          </Box>
+          <QuestionnaireFields answers={state.questionnaire} onChange={() => state.setState()} />
+        </Box>
+      )}
+    </Box>
+  );
+}
