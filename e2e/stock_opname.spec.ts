@@ -80,12 +80,19 @@ test('the view is read only: the document applied through its controllers and th
   const list = await openList(page);
   await list.getByTestId('stock-opname-card').filter({ hasText: 'SO/2403/0001' }).getByRole('button', { name: 'Edit' }).tap();
   const view = page.getByTestId('stock-opname-view');
-  await expect(view.getByLabel('Doc Number')).toHaveText('SO/2403/0001');
-  await expect(view.getByTestId('view-branch')).toContainText('Quendo Bandung Braga');
-  await expect(view.getByTestId('view-size')).toContainText('Ladies 36-40');
+  await expect(view.getByTestId('field-Doc Number')).toHaveText('SO/2403/0001');
+  await expect(view.getByTestId('field-Branch')).toContainText('Quendo Bandung Braga');
+  await expect(view.getByTestId('field-Size')).toContainText('Ladies 36-40');
   await expect(view.getByLabel('Doc Date')).toContainText('4 March 2024');
   await expect(view.getByLabel('Notes')).toHaveValue('Rak depan etalase');
-  await expect(view.getByLabel('Notes')).toBeDisabled();
+  await expect(view.getByLabel('Notes')).toHaveAttribute('readonly', '');
+  const rows = view.getByTestId('article-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('A7530-1 (Pantofel Wanita Aurora)');
+  expect(await rows.first().getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['1', '3', '0', '2', '0']);
+  await expect(rows.first().getByRole('button', { name: 'Delete row' })).toHaveCount(0);
+  await rows.first().getByRole('button', { name: 'Quantity 36' }).tap();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(view.getByText('Total Qty : 9')).toBeVisible();
   await expect(view.getByRole('button', { name: 'Add' })).toBeDisabled();
   for (const hidden of ['Submit', 'Scan', 'Blank Excel', 'Blank PDF']) await expect(view.getByRole('button', { name: hidden })).toHaveCount(0);
@@ -112,14 +119,28 @@ test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) 
   await expect(form.getByRole('button', { name: 'Submit' })).toBeVisible();
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByText('Please fill From Branch')).toBeVisible();
-  await choose(page, 'add-branch', 'Quendo Bandung Braga');
-  await choose(page, 'add-size', 'Ladies 36-40');
+  await choose(page, 'field-Branch', 'Quendo Bandung Braga');
+  await choose(page, 'field-Size', 'Ladies 36-40');
   await scannerGives(page, ['A 7530-1 BLK 38', 'A 7530-1 BLK 38', 'LD2201 NAV 40', '-1']);
   for (let i = 0; i < 4; i++) {
     await form.getByRole('button', { name: 'Scan' }).tap();
     await expect(form.getByRole('button', { name: 'Scan' })).toBeVisible();
   }
   await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 3');
+  const rows = form.getByTestId('article-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(2)).toContainText('LD2201 (Flat Shoes Kirana)');
+  expect(await rows.nth(2).getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['0', '0', '0', '0', '1']);
+  // A row by hand: Add, its article from the picker, a quantity.
+  await form.getByRole('button', { name: 'Add', exact: true }).tap();
+  await expect(rows).toHaveCount(4);
+  await rows.nth(3).getByRole('button', { name: 'Article' }).tap();
+  await page.getByLabel('Search article').fill('kirana');
+  await page.getByRole('button', { name: 'LD2201 (Flat Shoes Kirana)' }).tap();
+  await rows.nth(3).getByRole('button', { name: 'Quantity 37' }).tap();
+  await page.getByLabel('Quantity', { exact: true }).fill('2');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 5');
   expect(await urls(standIn, /\/api\/scan_barcode\//)).toEqual([
     '/api/scan_barcode/A%207530-1%20BLK%2038',
     '/api/scan_barcode/A%207530-1%20BLK%2038',
@@ -137,11 +158,13 @@ test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) 
     { model_detail_id: 1, article: 'A7530-1', size: '38', qty: 1 },
     { model_detail_id: 1, article: 'A7530-1', size: '38', qty: 1 },
     { model_detail_id: 3, article: 'LD2201', size: '40', qty: 1 },
+    { model_detail_id: 3, article: 'LD2201', size: '37', qty: 2 },
   ]);
   await expect(list.getByTestId('stock-opname-card')).toHaveCount(5);
 });
 
-test('blank sheets open at the server root without a token', async ({ page }) => {
+test('blank sheets open at the server root without a token', async ({ page, standIn }) => {
+  void standIn; // asked for so that the seeds are fresh
   const list = await openList(page);
   await list.getByRole('button', { name: 'Add' }).tap();
   const form = page.getByTestId('stock-opname-add');
@@ -155,8 +178,8 @@ test('blank sheets open at the server root without a token', async ({ page }) =>
   });
   await form.getByRole('button', { name: 'Blank PDF' }).tap();
   await expect(page.getByText('Please fill From Branch')).toBeVisible();
-  await choose(page, 'add-branch', 'Quendo Surabaya Tunjungan');
-  await choose(page, 'add-size', 'Mens 39-44');
+  await choose(page, 'field-Branch', 'Quendo Surabaya Tunjungan');
+  await choose(page, 'field-Size', 'Mens 39-44');
   await form.getByRole('button', { name: 'Blank Excel' }).tap();
   await form.getByRole('button', { name: 'Blank PDF' }).tap();
   const origin = new URL(page.url()).origin;
@@ -172,8 +195,8 @@ test('Get InStock: tick two, Import, and the stack is home with a new list on it
   const list = await openList(page);
   await list.getByRole('button', { name: 'Add' }).tap();
   const form = page.getByTestId('stock-opname-add');
-  await choose(page, 'add-branch', 'Quendo Bandung Braga');
-  await choose(page, 'add-size', 'Ladies 36-40');
+  await choose(page, 'field-Branch', 'Quendo Bandung Braga');
+  await choose(page, 'field-Size', 'Ladies 36-40');
   await form.getByRole('button', { name: 'Get InStock' }).tap();
   const screen = page.getByTestId('getinstock-page');
   const rows = screen.getByTestId('instock-row');
@@ -200,7 +223,8 @@ test('Get InStock: tick two, Import, and the stack is home with a new list on it
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
-test('at 360×640 the list, the form and the view fit', async ({ page }) => {
+test('at 360×640 the list, the form and the view fit', async ({ page, standIn }) => {
+  void standIn; // asked for so that the seeds are fresh
   await page.setViewportSize({ width: 360, height: 640 });
   const list = await openList(page);
   const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
@@ -217,7 +241,7 @@ test('at 360×640 the list, the form and the view fit', async ({ page }) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/stock-opname-add-360.png` });
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await list.getByTestId('stock-opname-card').first().getByRole('button', { name: 'Edit' }).tap();
-  await expect(page.getByTestId('stock-opname-view').getByLabel('Doc Number')).not.toHaveText('');
+  await expect(page.getByTestId('stock-opname-view').getByTestId('field-Doc Number')).not.toHaveText('');
   expect(await fits()).toBe(true);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/stock-opname-view-360.png`, fullPage: true });
 });

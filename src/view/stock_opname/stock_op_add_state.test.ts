@@ -5,8 +5,8 @@ import { messenger } from '../../platform/messenger';
 import { preferenceStore } from '../../platform/preferences';
 import { freshSession } from '../../model/session_fixture';
 import type { HttpResponse } from '../../services/http_request';
-import { ArticleListLoader, type ArticleEntry } from './article_rows';
-import { rowsToLines, sizeLabelsOf, StockOpnameAddPageState, type StockOpnameAddHttp } from './stock_op_add_state';
+import { sizeLabels, type ArticleEntry } from '../../utils/functions/article_lines';
+import { StockOpnameAddPageState, type StockOpnameAddHttp } from './stock_op_add_state';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const ok = (body: unknown): HttpResponse => ({ statusCode: 200, body: JSON.stringify(body) });
@@ -24,12 +24,6 @@ const ARTICLES: ArticleEntry[] = [
   { id: 11, article: 'A7530-1', name: 'Aurora', color: 'BLK' },
   { id: 13, article: 'LD2201', name: 'Kirana', color: 'NAV' },
 ];
-
-class FixedArticles extends ArticleListLoader {
-  override async load(): Promise<ArticleEntry[] | null> {
-    return ARTICLES;
-  }
-}
 
 interface Opened {
   state: StockOpnameAddPageState;
@@ -51,6 +45,7 @@ async function openForm(isAllBranch: number | null = 1, http: Partial<StockOpnam
     scanned,
     branch: async () => ok(BRANCHES),
     sizeModel: async () => ok(SIZES),
+    sizeModelDetail: async () => ok(ARTICLES),
     scanBarcode: async (_t: string, code: string | number) => {
       scanned.push(String(code));
       return ok({ data: SCAN[String(code)] ?? [] });
@@ -67,7 +62,6 @@ async function openForm(isAllBranch: number | null = 1, http: Partial<StockOpnam
   const state = new StockOpnameAddPageState({
     nav,
     http: full,
-    articles: new FixedArticles(),
     scanner: async () => scans.shift() ?? '-1',
     openUrl: async (url) => void opened.push(url),
     now: () => new Date(2024, 2, 5, 9, 30),
@@ -117,11 +111,11 @@ describe('the header', () => {
 
   it('a size model without a size list has no sizes, never one called "null"', async () => {
     const o = await openForm();
-    expect(sizeLabelsOf(o.state.sizeItems[3].code)).toEqual([]);
+    expect(sizeLabels(o.state.sizeItems[3].code)).toEqual([]);
     await withSize(o, 3);
     o.state.add();
-    expect(o.state.rows[0].listSize).toEqual([]);
-    expect(sizeLabelsOf('38, 39')).toEqual(['38', ' 39']);
+    expect(o.state.editor.rows[0].listSize).toEqual([]);
+    expect(sizeLabels('38, 39')).toEqual(['38', ' 39']);
   });
 
   it('another size model clears the rows and the total', async () => {
@@ -129,9 +123,9 @@ describe('the header', () => {
     await withSize(o);
     o.scans.push('A 7530-1 BLK 40');
     await o.state.scanBarcode();
-    expect(o.state.totalQty).toBe(1);
+    expect(o.state.editor.totalQty).toBe(1);
     await withSize(o, 2);
-    expect([o.state.rows, o.state.totalQty, o.state.sizeLabels]).toEqual([[], 0, ['39', '40']]);
+    expect([o.state.editor.rows, o.state.editor.totalQty, o.state.editor.sizeLabels]).toEqual([[], 0, ['39', '40']]);
   });
 });
 
@@ -148,9 +142,9 @@ describe('scanning', () => {
     await withSize(o);
     o.scans.push(text);
     await o.state.scanBarcode();
-    expect(o.state.rows.map((r) => r.listValueSize)).toEqual(counts === null ? [] : [counts]);
-    if (counts) expect(o.state.rows[0].indexArticle).toBe(0);
-    expect(o.state.totalQty).toBe(total);
+    expect(o.state.editor.rows.map((r) => r.listValueSize)).toEqual(counts === null ? [] : [counts]);
+    if (counts) expect(o.state.editor.rows[0].indexArticle).toBe(0);
+    expect(o.state.editor.totalQty).toBe(total);
     expect(seen.map((m) => m.text)).toEqual(messages);
     expect(o.http.scanned).toEqual([text]);
   });
@@ -161,8 +155,8 @@ describe('scanning', () => {
     o.scans.push('A 7530-1 BLK 40', 'A 7530-1 BLK 40');
     await o.state.scanBarcode();
     await o.state.scanBarcode();
-    expect(o.state.rows).toHaveLength(2);
-    expect(o.state.totalQty).toBe(2);
+    expect(o.state.editor.rows).toHaveLength(2);
+    expect(o.state.editor.totalQty).toBe(2);
   });
 
   it('a cancel, an empty read, or no size model chosen sends nothing', async () => {
@@ -286,15 +280,5 @@ describe('Submit', () => {
     o.state.submit();
     await settle();
     expect(seen.at(-1)).toEqual({ text: 'Success submit data !', color: 'green' });
-  });
-});
-
-describe('rowsToLines', () => {
-  it('gives one line per quantity that is not 0, sizes in label order', () => {
-    const row = { listSize: ['38', '39', '40', '41'], listValueSize: [0, 2, 0, 1], listArticle: ARTICLES, indexArticle: 1 };
-    expect(rowsToLines([row, { ...row, listValueSize: [0, 0, 0, 0] }])).toEqual([
-      { model_detail_id: 13, article: 'LD2201', size: '39', qty: 2 },
-      { model_detail_id: 13, article: 'LD2201', size: '41', qty: 1 },
-    ]);
   });
 });

@@ -7,21 +7,31 @@ import { debugLog } from '../../platform/debug_log';
 import { scanBarcode as openScanner } from '../../platform/barcode_scanner';
 import { launchUrl } from '../../platform/browser';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, DecodeError, int, isMap, parseJson, str, type JsonMap } from '../../model/decode';
+import { asList, asMap, parseJson, type JsonMap } from '../../model/decode';
 import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { dayMonthYear } from '../../utils/functions/list_period';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
-import { ArticleListLoader, totalOf, type ArticleEntry, type ArticleRow } from './article_rows';
+import { ArticleLineEditor, fetchSizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
+import { answerMessage, branchListItem } from '../../utils/functions/list_frame';
+import { sizeModelListItem } from '../../utils/functions/document_form';
 import { blankSheetUrl, isEmptyScan, scannedSize, type BlankSheet } from './stock_opname_rules';
 
-export type StockOpnameAddHttp = Pick<HttpServicesHandler, 'branch' | 'sizeModel' | 'scanBarcode' | 'saveStockOpname'>;
+export type StockOpnameAddHttp = Pick<HttpServicesHandler, 'branch' | 'sizeModel' | 'sizeModelDetail' | 'scanBarcode' | 'saveStockOpname'>;
+
+/** The row editor's two dialogs. */
+export interface StockOpnameDialogs {
+  pickArticle: (editor: ArticleLineEditor, list: readonly ArticleEntry[]) => Promise<number | undefined>;
+  pickQty: (editor: ArticleLineEditor, current: number) => Promise<number | undefined>;
+}
+
+const noDialogs: StockOpnameDialogs = { pickArticle: async () => undefined, pickQty: async () => undefined };
 
 export interface StockOpnameAddDeps {
   nav?: PageStack;
   http?: StockOpnameAddHttp;
-  articles?: ArticleListLoader;
+  dialogs?: StockOpnameDialogs;
   scanner?: () => Promise<string>;
   openUrl?: (url: string) => Promise<void>;
   now?: () => Date;
@@ -31,32 +41,6 @@ export interface StockOpnameAddDeps {
 }
 
 const CLOSE_AFTER_MS = 1000;
-
-/** The size labels of a size model's list text; no text gives none. */
-export function sizeLabelsOf(code: string): string[] {
-  return code === '' ? [] : code.split(',');
-}
-
-/** The lines the save sends: one per size whose quantity is not 0. */
-export function rowsToLines(rows: readonly ArticleRow[]): { model_detail_id: unknown; article: unknown; size: string; qty: number }[] {
-  const lines: { model_detail_id: unknown; article: unknown; size: string; qty: number }[] = [];
-  for (const row of rows) {
-    const entry = row.listArticle[row.indexArticle];
-    row.listValueSize.forEach((qty, i) => {
-      if (qty !== 0) lines.push({ model_detail_id: entry.id, article: entry.article, size: row.listSize[i], qty });
-    });
-  }
-  return lines;
-}
-
-/** The message of a save's answer, or the fallback when it has none; a message of another kind is a failure. */
-function answerMessage(body: string, fallback: string): string {
-  const answer = parseJson(body);
-  const message = isMap(answer) ? answer.message : undefined;
-  if (message === undefined || message === null) return fallback;
-  if (typeof message !== 'string') throw new DecodeError('"message" is not a text');
-  return message;
-}
 
 export class StockOpnameAddPageState extends PageState {
   readonly notesController = new TextController();
@@ -82,10 +66,8 @@ export class StockOpnameAddPageState extends PageState {
   dropdownMenuItemsSize: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.sizeItems);
   selectedItemSize: ListItem = this.sizeItems[0];
 
-  sizeLabels: string[] = [];
-  articleList: ArticleEntry[] = [];
-  rows: ArticleRow[] = [];
-  totalQty = 0;
+  /** The rows, the size labels, the size model's articles and the total. */
+  readonly editor = new ArticleLineEditor();
   /** No control of this screen changes it; it goes into the body as it is. */
   readonly instock = 0;
 
@@ -93,18 +75,18 @@ export class StockOpnameAddPageState extends PageState {
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly nav: PageStack;
   private readonly http: StockOpnameAddHttp;
-  private readonly articles: ArticleListLoader;
+  private readonly dialogs: StockOpnameDialogs;
   private readonly scanner: () => Promise<string>;
   private readonly openUrl: (url: string) => Promise<void>;
   private readonly getInStockPage: ((branchId: number, modelSizeId: number, date: string) => ReactNode) | null;
   private readonly datePicker: (options: DatePickerOptions) => Promise<Date | null>;
 
-  constructor({ nav = appNavigator, http = new HttpServicesHandler(), articles = new ArticleListLoader(), scanner = openScanner, openUrl = launchUrl, now = () => new Date(), datePicker = showDatePicker, getInStockPage }: StockOpnameAddDeps = {}) {
+  constructor({ nav = appNavigator, http = new HttpServicesHandler(), dialogs = noDialogs, scanner = openScanner, openUrl = launchUrl, now = () => new Date(), datePicker = showDatePicker, getInStockPage }: StockOpnameAddDeps = {}) {
     super();
     this.datePicker = datePicker;
     this.nav = nav;
     this.http = http;
-    this.articles = articles;
+    this.dialogs = dialogs;
     this.scanner = scanner;
     this.openUrl = openUrl;
     this.docDate = now();
@@ -140,7 +122,7 @@ export class StockOpnameAddPageState extends PageState {
         this.showInSnackBar('Sorry! no data found');
         return;
       }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map((v) => branchItem(asMap(v, 'branch')))];
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchListItem)];
       this.setState(() => {
         this.branchItems = items;
         this.dropdownMenuItemsBranch = new DropdownWidget().buildDropDownMenuItems(items);
@@ -164,7 +146,7 @@ export class StockOpnameAddPageState extends PageState {
         this.showInSnackBar('Sorry! no data found');
         return;
       }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map((v) => sizeItem(asMap(v, 'size model')))];
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map(sizeModelListItem)];
       this.setState(() => {
         this.sizeItems = items;
         this.dropdownMenuItemsSize = new DropdownWidget().buildDropDownMenuItems(items);
@@ -186,21 +168,26 @@ export class StockOpnameAddPageState extends PageState {
   chooseSize(item: ListItem): void {
     this.setState(() => {
       this.selectedItemSize = item;
-      this.sizeLabels = sizeLabelsOf(item.code);
-      this.rows = [];
-      this.totalQty = 0;
+      this.editor.chooseSizeModel(item);
     });
-    if (item.id !== 0) void this.getDataProductBySize(item.id as number);
+    if (item.id !== 0) void this.getDataProductBySize(item.id);
   }
 
-  async getDataProductBySize(modelSizeId: number): Promise<void> {
+  async getDataProductBySize(modelSizeId: number | string): Promise<void> {
+    const ticket = this.editor.startArticleLoad(modelSizeId);
     this.setState(() => this.busyWith++);
-    const list = await this.articles.load(modelSizeId, () => this.mounted);
-    this.setState(() => {
-      this.busyWith--;
+    try {
+      const entries = await fetchSizeArticles(this.http, (await session.token()) ?? '', modelSizeId);
+      if (!this.mounted) return;
+      this.setState(() => this.busyWith--);
       // Only the newest choice's articles count.
-      if (list !== null && this.selectedItemSize.id === modelSizeId) this.articleList = list;
-    });
+      if (!this.editor.isNewest(ticket)) return;
+      if (entries === 'refused') this.showInSnackBar('Sorry! no data found');
+      else this.setState(() => this.editor.applyArticles(ticket, entries));
+    } catch (e) {
+      debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => this.busyWith--);
+    }
   }
 
   async pickDate(): Promise<void> {
@@ -210,9 +197,21 @@ export class StockOpnameAddPageState extends PageState {
 
   add(): void {
     if (this.selectedItemSize.id === 0) return;
-    this.setState(() => {
-      this.rows = [...this.rows, { listSize: this.sizeLabels, listValueSize: this.sizeLabels.map(() => 0), listArticle: [...this.articleList], indexArticle: -1 }];
-    });
+    this.setState(() => this.editor.addRow());
+  }
+
+  async pickArticle(row: ArticleRow): Promise<void> {
+    const position = await this.dialogs.pickArticle(this.editor, row.listArticle);
+    if (position !== undefined && this.mounted) this.setState(() => this.editor.setArticle(row, position));
+  }
+
+  async editQty(row: ArticleRow, sizeIndex: number): Promise<void> {
+    const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
+    if (qty !== undefined && this.mounted) this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+  }
+
+  deleteRow(row: ArticleRow): void {
+    this.setState(() => this.editor.deleteRow(row));
   }
 
   async scanBarcode(): Promise<void> {
@@ -244,11 +243,11 @@ export class StockOpnameAddPageState extends PageState {
           this.showInSnackBar('Sorry! size not same');
           continue;
         }
-        const index = this.articleList.findIndex((a) => a.article === element.article);
+        const articles = this.editor.articles;
+        const index = articles.findIndex((a) => a.article === element.article);
         if (index < 0) continue;
-        const counts: number[] = this.sizeLabels.map((label) => (label === size ? 1 : 0));
-        this.rows = [...this.rows, { listSize: this.sizeLabels, listValueSize: counts, listArticle: [...this.articleList], indexArticle: index }];
-        this.totalQty += counts.reduce((a, b) => a + b, 0);
+        const labels = this.editor.sizeLabels;
+        this.editor.appendRow({ listSize: labels, listValueSize: labels.map((label) => (label === size ? 1 : 0)), listArticle: [...articles], indexArticle: index });
       }
       this.setState(() => this.busyWith--);
     } catch (e) {
@@ -286,11 +285,11 @@ export class StockOpnameAddPageState extends PageState {
 
   submit(): void {
     if (!this.headerChosen()) return;
-    if (this.totalQty === 0) {
+    if (this.editor.totalQty === 0) {
       this.showInSnackBar('Quanty not found', 'orange');
       return;
     }
-    if (this.rows.some((r) => r.indexArticle === -1)) {
+    if (this.editor.hasRowWithoutArticle()) {
       this.showInSnackBar('Article not found');
       return;
     }
@@ -304,7 +303,7 @@ export class StockOpnameAddPageState extends PageState {
       model_size_id: this.selectedItemSize.id,
       notes: this.notesController.text,
       instock: this.instock,
-      model_detail: rowsToLines(this.rows),
+      model_detail: rowsToLines(this.editor.rows),
     };
   }
 
@@ -335,10 +334,6 @@ export class StockOpnameAddPageState extends PageState {
     }
   }
 
-  recount(): void {
-    this.totalQty = totalOf(this.rows);
-  }
-
   cancel(): void {
     this.close();
   }
@@ -346,18 +341,4 @@ export class StockOpnameAddPageState extends PageState {
   showInSnackBar(text: string, color: MessageColor = 'red'): void {
     showMessage(text, color, true);
   }
-}
-
-function branchItem(m: JsonMap): ListItem {
-  return new ListItem(idOf(m), str(m, 'name'), str(m, 'branch_code'));
-}
-
-/** A size model's list text; none gives no sizes rather than a size called "null". */
-function sizeItem(m: JsonMap): ListItem {
-  const code = m.size_array;
-  return new ListItem(idOf(m), str(m, 'name'), code === null || code === undefined ? '' : String(code));
-}
-
-function idOf(m: JsonMap): number {
-  return int(m, 'id');
 }

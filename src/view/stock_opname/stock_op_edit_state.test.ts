@@ -5,17 +5,22 @@ import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
 import { StockOpname } from '../../model/stock_opname_model';
 import { HeldMasterData, listResult } from '../../repositories/master_data_fixture';
 import { HeldStockOpnameData } from '../../repositories/stock_opname_fixture';
-import { ArticleListLoader, type ArticleEntry } from './article_rows';
+import type { HttpResponse } from '../../services/http_request';
+import type { ArticleEntry } from '../../utils/functions/article_lines';
 import { StockOpnameEditPageState } from './stock_op_edit_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-class HeldArticles extends ArticleListLoader {
-  asked: number[] = [];
-  reply: (list: ArticleEntry[] | null) => void = () => {};
-  override load(modelSizeId: number): Promise<ArticleEntry[] | null> {
+/** The articles' request, answered by the test: a list, or a refusal for null. */
+class HeldArticles {
+  asked: unknown[] = [];
+  private answer: (r: HttpResponse) => void = () => {};
+  sizeModelDetail(_token: string, modelSizeId: unknown): Promise<HttpResponse> {
     this.asked.push(modelSizeId);
-    return new Promise((resolve) => (this.reply = resolve));
+    return new Promise((resolve) => (this.answer = resolve));
+  }
+  reply(list: ArticleEntry[] | null) {
+    this.answer(list === null ? { statusCode: 500, body: '' } : { statusCode: 200, body: JSON.stringify(list) });
   }
 }
 
@@ -71,9 +76,9 @@ describe('StockOpnameEditPageState', () => {
     expect(page.loading).toBe(false);
     expect(blocs.branch.state.selected.name).toBe('Braga');
     expect(blocs.size.state.selected.name).toBe('Ladies');
-    expect([page.notesController.text, page.docDate.getDate(), page.sizeLabels, page.totalQty]).toEqual(['', 4, ['38', '39', '40'], 6]);
-    expect(page.rows.map((r) => [r.indexArticle, r.listValueSize])).toEqual([[0, [1, 0, 2]], [-1, [0, 3, 0]]]);
-    expect(page.rows[0].listArticle).toBe(page.rows[1].listArticle);
+    expect([page.notesController.text, page.docDate.getDate(), page.editor.sizeLabels, page.editor.totalQty]).toEqual(['', 4, ['38', '39', '40'], 6]);
+    expect(page.editor.rows.map((r) => [r.indexArticle, r.listValueSize])).toEqual([[0, [1, 0, 2]], [-1, [0, 3, 0]]]);
+    expect(page.editor.rows[0].listArticle).toBe(page.editor.rows[1].listArticle);
   });
 
   it('lists that arrive before the document still end with its branch and size chosen', async () => {
@@ -83,8 +88,8 @@ describe('StockOpnameEditPageState', () => {
     articles.reply(null);
     await flush();
     expect([blocs.branch.state.selected.name, blocs.size.state.selected.name]).toEqual(['Braga', 'Ladies']);
-    expect(page.rows.map((r) => r.indexArticle)).toEqual([-1, -1]);
-    expect(page.totalQty).toBe(6);
+    expect(page.editor.rows.map((r) => r.indexArticle)).toEqual([-1, -1]);
+    expect(page.editor.totalQty).toBe(6);
   });
 
   it('a document without a size model shows its date and notes, no rows; a failed document shows nothing', async () => {
@@ -92,7 +97,7 @@ describe('StockOpnameEditPageState', () => {
     await sizes.answer(SIZES());
     await docs.answer({ error: false, message: '', data: StockOpname.fromJson({ id: 7, notes: 'x', doc_date: '2024-03-01' }) });
     expect(articles.asked).toEqual([]);
-    expect([page.notesController.text, page.docDate.getDate(), page.rows, page.totalQty]).toEqual(['x', 1, [], 0]);
+    expect([page.notesController.text, page.docDate.getDate(), page.editor.rows, page.editor.totalQty]).toEqual(['x', 1, [], 0]);
     expect(blocs.branch.state.selected.name).toBe('Please Select');
   });
 
@@ -103,6 +108,6 @@ describe('StockOpnameEditPageState', () => {
     page.detach();
     articles.reply(ARTICLES);
     await flush();
-    expect(page.rows).toEqual([]);
+    expect(page.editor.rows).toEqual([]);
   });
 });

@@ -12,7 +12,11 @@ import { ModelSizeInitial } from '../../bloc/model_size/model_size_state';
 import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
 import { GetDetailOpname } from '../../bloc/stock_opname/stock_opname_event';
 import { StockOpnameGetDataDetailCompleted, type StockOpnameState } from '../../bloc/stock_opname/stock_opname_state';
-import { ArticleListLoader, rowsFromCounts, totalOf, type ArticleEntry, type ArticleRow } from './article_rows';
+import { session } from '../../model/session';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { showInSnackBar as showMessage } from '../../platform/messenger';
+import { ArticleLineEditor, fetchSizeArticles } from '../../utils/functions/article_lines';
+import { rowsFromCounts } from './article_rows';
 
 type BlocReader = ReturnType<typeof useBlocReader>;
 
@@ -26,10 +30,8 @@ export class StockOpnameEditPageState extends PageState {
   modelSizeBloc!: ModelSizeBloc;
   readonly notesController = new TextController();
   docDate: Date;
-  sizeLabels: string[] = [];
-  rows: ArticleRow[] = [];
-  articleList: ArticleEntry[] = [];
-  totalQty = 0;
+  /** The document's rows, labels, articles and total. */
+  readonly editor = new ArticleLineEditor();
   /** While the document's articles load. */
   loading = false;
   private document: StockOpname | null = null;
@@ -39,7 +41,7 @@ export class StockOpnameEditPageState extends PageState {
   constructor(
     readonly id: number,
     private readonly blocs: BlocReader,
-    private readonly articles: ArticleListLoader = new ArticleListLoader(),
+    private readonly api: Pick<HttpServicesHandler, 'sizeModelDetail'> = new HttpServicesHandler(),
     now: () => Date = () => new Date(),
   ) {
     super();
@@ -88,24 +90,28 @@ export class StockOpnameEditPageState extends PageState {
     if (doc.modelSizeId !== null) await this.getDataProductBySize(doc.modelSizeId);
     if (!this.mounted) return;
     if (doc.branchId !== null) this.branchBloc.add(new BranchChangeEvent(doc.branchId));
-    this.totalQty = 0;
     if (doc.modelSizeId !== null) {
       this.modelSizeBloc.add(new ModelSizeChange(doc.modelSizeId));
-      this.sizeLabels = [...doc.singleSize];
-      this.rows = rowsFromCounts(this.sizeLabels, this.articleList, doc.detail);
-      this.totalQty = totalOf(this.rows);
+      this.editor.sizeLabels = [...doc.singleSize];
+      this.editor.setRows(rowsFromCounts(this.editor.sizeLabels, this.editor.articles, doc.detail));
     }
     this.setState();
   }
 
+  /** The size model's articles; a refused or failed load leaves none, so every row then has none. */
   async getDataProductBySize(modelSizeId: number): Promise<void> {
+    const ticket = this.editor.startArticleLoad(modelSizeId);
     this.setState(() => (this.loading = true));
-    const list = await this.articles.load(modelSizeId, () => this.mounted);
-    this.setState(() => {
-      this.loading = false;
-      // A refused or failed load leaves no articles: every row then has none.
-      if (list !== null) this.articleList = list;
-    });
+    try {
+      const entries = await fetchSizeArticles(this.api, (await session.token()) ?? '', modelSizeId);
+      if (!this.mounted) return;
+      this.setState(() => (this.loading = false));
+      if (entries === 'refused') showMessage('Sorry! no data found', 'red', true);
+      else this.editor.applyArticles(ticket, entries);
+    } catch (e) {
+      debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
   }
 
   /** The document whose in-stock lines the eye opens, while it is shown. */

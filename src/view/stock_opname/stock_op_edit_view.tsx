@@ -1,9 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import { usePageState } from '../../platform/page_state';
 import { BlocBuilder, useBloc, useBlocReader } from '../../platform/bloc_react';
@@ -11,16 +8,13 @@ import type { StockOpname } from '../../model/stock_opname_model';
 import { BranchBloc } from '../../bloc/branch/branch_bloc';
 import { ModelSizeBloc } from '../../bloc/model_size/model_size_bloc';
 import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
-import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
-import { DropdownSelect } from '../../utils/widgets/dropdown_widget';
-import { FieldLabel } from '../../utils/widgets/form_fields';
+import { ArticleRows, TotalLine, type ArticleRowActions } from '../../utils/widgets/article_line_editor';
+import { DateField, FormColumn, FormDropdown, NotesField, ReadBox } from '../../utils/widgets/document_form';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { showDialog } from '../../utils/widgets/show_dialog';
 import { StockOpnameEditPageState } from './stock_op_edit_state';
 
-const DATE = new QuendoFormatDate();
-const GREY_BOX = { minHeight: 48, borderRadius: 1, bgcolor: '#e0e0e0', display: 'flex', alignItems: 'center', px: 1.75, fontSize: 14 } as const;
 
 /** The in-stock lines recorded with the document: the back action closes it, a tap outside does not. */
 export function showInStock(doc: StockOpname): Promise<void> {
@@ -55,35 +49,27 @@ export function showInStock(doc: StockOpname): Promise<void> {
   ));
 }
 
+/** Its rows cannot be changed: no card action does anything. */
+const READ_ONLY: ArticleRowActions = { pickArticle: () => {}, editQty: () => {}, deleteRow: () => {} };
+
 export function StockOpnameEditPage({ id }: { id: number }) {
   const read = useBlocReader();
   const state = usePageState(() => new StockOpnameEditPageState(id, read));
   const documents = useBloc(StockOpnameBloc);
   const branches = useBloc(BranchBloc);
   const sizes = useBloc(ModelSizeBloc);
+  const nothing = () => {};
   return (
-    <Box data-testid="stock-opname-view" sx={{ minHeight: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="stock-opname-view" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Stock Opname" />
-      <Box sx={{ flex: 1, px: 2, pb: 2 }}>
-        <FieldLabel>Doc Number</FieldLabel>
-        <BlocBuilder bloc={documents} builder={(s) => <Box aria-label="Doc Number" sx={GREY_BOX}>{state.shownDocument(s)?.docNo ?? ''}</Box>} />
-        <FieldLabel>Doc Date</FieldLabel>
-        <Box aria-label="Doc Date" sx={{ ...GREY_BOX, bgcolor: 'transparent', border: '1px solid rgba(0,0,0,0.23)', justifyContent: 'space-between', color: 'rgba(0,0,0,0.6)' }}>
-          <span>{DATE.formatDateFull(state.docDate)}</span>
-          <CalendarMonthIcon sx={{ color: 'rgba(0,0,0,0.38)' }} />
-        </Box>
-        <FieldLabel>Branch</FieldLabel>
-        <Box data-testid="view-branch" sx={{ '& .MuiInputBase-root': { bgcolor: '#e0e0e0', minHeight: 48 } }}>
-          <BlocBuilder bloc={branches} builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={() => {}} disabled />} />
-        </Box>
-        <FieldLabel>Size</FieldLabel>
-        <Box data-testid="view-size" sx={{ '& .MuiInputBase-root': { bgcolor: '#e0e0e0', minHeight: 48 } }}>
-          <BlocBuilder bloc={sizes} builder={(m) => <DropdownSelect items={m.dropdown} value={m.selected} onChange={() => {}} disabled />} />
-        </Box>
-        <FieldLabel>Notes</FieldLabel>
-        <TextField fullWidth size="small" value={state.notesController.text} disabled inputProps={{ 'aria-label': 'Notes' }} sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14 } }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          {/* A stored count cannot be changed here: nothing would keep the change. */}
+      <FormColumn>
+        <BlocBuilder bloc={documents} builder={(s) => <ReadBox label="Doc Number" text={state.shownDocument(s)?.docNo ?? ''} shade="dark" />} />
+        <DateField label="Doc Date" date={state.docDate} shade="white" />
+        {/* The two boxes follow their controllers; a stored count's choices cannot change here. */}
+        <BlocBuilder bloc={branches} builder={(b) => <FormDropdown label="Branch" entries={b.dropdown} value={b.selected} shade="dark" />} />
+        <BlocBuilder bloc={sizes} builder={(m) => <FormDropdown label="Size" entries={m.dropdown} value={m.selected} shade="dark" />} />
+        <NotesField label="Notes" value={state.notesController.text} onChange={nothing} readOnly />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
           <MuiButton variant="contained" disableElevation disabled sx={{ minHeight: 48, textTransform: 'none', fontWeight: 700 }}>
             Add
           </MuiButton>
@@ -99,14 +85,15 @@ export function StockOpnameEditPage({ id }: { id: number }) {
             }}
           />
         </Box>
-        <Box data-testid="view-rows" sx={{ mt: 2 }} />
+      </FormColumn>
+      <Box sx={{ mt: 1 }}>
+        <ArticleRows rows={state.editor.rows} actions={READ_ONLY} editable={false} />
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, bgcolor: '#fff', borderTop: '1px solid #e0e0e0', display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600 }}>Total Qty : {state.totalQty}</Typography>
-        <MuiButton variant="contained" disableElevation onClick={() => state.close()} sx={{ minHeight: 48, bgcolor: '#9e9e9e', color: '#fff', textTransform: 'none', fontWeight: 700, '&:hover': { bgcolor: '#8a8a8a' } }}>
+      <TotalLine total={state.editor.totalQty}>
+        <MuiButton variant="contained" disableElevation onClick={() => state.close()} sx={{ minHeight: 48, bgcolor: '#9e9e9e', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#8a8a8a' } }}>
           Cancel
         </MuiButton>
-      </Box>
+      </TotalLine>
       {state.loading && <ProgressBar blocking />}
     </Box>
   );
