@@ -10,7 +10,7 @@ import type { Store } from '../server/store';
 import { chromiumPath, median, testBuildDir } from './bench_kit';
 
 const CPU_SLOWDOWN = 4;
-const ROWS = 300;
+const ROWS = Number(process.env.BENCH_ROWS ?? 300);
 const MEASURED = 7;
 const SIZE_MODEL_ID = 90;
 const LABELS = ['35', '36', '37', '38', '39', '40', '41', '42', '43', '44', '45', '46'];
@@ -91,7 +91,7 @@ async function scan(page: Page, n: number): Promise<{ toRow: number; trip: numbe
 
 export async function run(): Promise<void> {
   const { app, store } = await buildServer({ testMode: true, staticDir: testBuildDir() });
-  seed(store, ROWS + MEASURED + 1);
+  seed(store, ROWS + MEASURED + 2);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
@@ -106,13 +106,18 @@ export async function run(): Promise<void> {
     await page.getByText('SIGN IN').tap();
     await page.getByText('Stock Opname', { exact: true }).first().tap();
     await page.getByTestId('stock-opname-list').getByRole('button', { name: 'Add' }).tap();
-    await choose(page, 'add-branch', 'Quendo Bandung Braga');
-    await choose(page, 'add-size', 'Bench 35-46');
+    await choose(page, 'field-Branch', 'Quendo Bandung Braga');
+    await choose(page, 'field-Size', 'Bench 35-46');
     // The sheet fills at full speed; only the scans after it are timed.
     for (let n = 0; n < ROWS; n++) await scan(page, n);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await scan(page, ROWS);
+    if (process.env.BENCH_TRACE) {
+      await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+      await scan(page, ROWS + MEASURED + 1);
+      await browser.stopTracing();
+    }
     const runs: { toRow: number; trip: number }[] = [];
     for (let i = 1; i <= MEASURED; i++) runs.push(await scan(page, ROWS + i));
     const toRow = median(runs.map((r) => r.toRow));

@@ -55,7 +55,7 @@ const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', white
 export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, editable }: { row: ArticleRow; actions: ArticleRowActions; editable: boolean }) {
   const entry = rowArticle(row);
   return (
-    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1 }}>
+    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, fontSize: 12, fontWeight: 600, color: '#555' }}>
         <span>Article</span>
         <span>Description</span>

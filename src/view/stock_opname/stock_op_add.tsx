@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { BlocProvider } from '../../platform/bloc_react';
 import { GetConfig } from '../../providers/get_config';
@@ -40,6 +40,36 @@ function ActionButton({ label, onTap }: { label: string; onTap: () => void }) {
 export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
   const state = usePageState(() => new StockOpnameAddPageState({ getInStockPage: getInStockRoute, dialogs: { pickArticle: showArticleDialog, pickQty: showQtyDialog }, ...props.deps }));
   const { editor } = state;
+  const notes = state.notesController.text;
+  // A scan redraws the busy overlay, the new row and the total only: the header and the other rows stay as drawn.
+  const header = useMemo(
+    () => (
+      <FormColumn>
+        <ReadBox label="Doc Number" text="" shade="dark" />
+        <DateField label="Doc Date" date={state.docDate} shade="white" onTap={() => void state.pickDate()} />
+        <FormDropdown
+          label="Branch"
+          entries={state.dropdownMenuItemsBranch}
+          value={state.selectedItemBranch}
+          shade={state.branchEnabled ? 'light' : 'dark'}
+          onChange={state.branchEnabled ? (b) => state.chooseBranch(b) : undefined}
+        />
+        <FormDropdown label="Size" entries={state.dropdownMenuItemsSize} value={state.selectedItemSize} shade="light" onChange={(m) => state.chooseSize(m)} />
+        <NotesField label="Notes" value={notes} onChange={(t) => state.setState(() => (state.notesController.text = t))} />
+        <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+          <ActionButton label="Add" onTap={() => state.add()} />
+          <ActionButton label="Get InStock" onTap={() => state.getInStock()} />
+          <ActionButton label="Scan" onTap={() => void state.scanBarcode()} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+          <ActionButton label="Blank Excel" onTap={() => void state.openBlankSheet('excel')} />
+          <ActionButton label="Blank PDF" onTap={() => void state.openBlankSheet('pdf')} />
+        </Box>
+      </FormColumn>
+    ),
+    [state, state.docDate, state.dropdownMenuItemsBranch, state.selectedItemBranch, state.branchEnabled, state.dropdownMenuItemsSize, state.selectedItemSize, notes],
+  );
+  const rows = useMemo(() => <ArticleRows rows={editor.rows} actions={state} editable />, [state, editor.rows]);
   return (
     <Box data-testid="stock-opname-add" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Stock Opname" />
@@ -47,31 +77,8 @@ export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
         <ProgressBar />
       ) : (
         <>
-          <FormColumn>
-            <ReadBox label="Doc Number" text="" shade="dark" />
-            <DateField label="Doc Date" date={state.docDate} shade="white" onTap={() => void state.pickDate()} />
-            <FormDropdown
-              label="Branch"
-              entries={state.dropdownMenuItemsBranch}
-              value={state.selectedItemBranch}
-              shade={state.branchEnabled ? 'light' : 'dark'}
-              onChange={state.branchEnabled ? (b) => state.chooseBranch(b) : undefined}
-            />
-            <FormDropdown label="Size" entries={state.dropdownMenuItemsSize} value={state.selectedItemSize} shade="light" onChange={(m) => state.chooseSize(m)} />
-            <NotesField label="Notes" value={state.notesController.text} onChange={(t) => state.setState(() => (state.notesController.text = t))} />
-            <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-              <ActionButton label="Add" onTap={() => state.add()} />
-              <ActionButton label="Get InStock" onTap={() => state.getInStock()} />
-              <ActionButton label="Scan" onTap={() => void state.scanBarcode()} />
-            </Box>
-            <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-              <ActionButton label="Blank Excel" onTap={() => void state.openBlankSheet('excel')} />
-              <ActionButton label="Blank PDF" onTap={() => void state.openBlankSheet('pdf')} />
-            </Box>
-          </FormColumn>
-          <Box sx={{ mt: 1 }}>
-            <ArticleRows rows={editor.rows} actions={state} editable />
-          </Box>
+          {header}
+          <Box sx={{ mt: 1 }}>{rows}</Box>
           <TotalLine total={editor.totalQty}>
             <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />
           </TotalLine>
