@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, getUrls, openFromHome, USERS, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The seeded shipments were made in February to April 2024; the device's today is 29 March 2024 in Jakarta.
@@ -12,17 +12,8 @@ const SHOTS = process.env.SHOTS_DIR;
 // Screenshots on the small phone too: SHOTS_SMALL=1.
 if (process.env.SHOTS_SMALL) test.use({ viewport: { width: 360, height: 640 } });
 
-async function openList(page: Page, user: { email: string; password: string } = USERS.branchBound) {
-  await logIn(page, user);
-  await page.getByTestId('menu-tile').filter({ hasText: 'Delivery Service' }).tap();
-  const list = page.getByTestId('delivery-service-page');
-  await expect(list.getByRole('heading', { name: 'Delivery Service' })).toBeVisible();
-  return list;
-}
-
-async function listUrls(standIn: StandIn): Promise<string[]> {
-  return (await standIn.requests({ method: 'GET', path: '/api/delivery_service' })).map((r) => r.url);
-}
+const openList = (page: Page, user: { email: string; password: string } = USERS.branchBound) => openFromHome(page, 'Delivery Service', 'delivery-service-page', 'Delivery Service', user);
+const listUrls = (standIn: StandIn) => getUrls(standIn, '/api/delivery_service');
 
 const row = (page: Page, docNo: string) => page.getByTestId('delivery-service-row').filter({ hasText: docNo });
 

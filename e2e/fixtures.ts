@@ -125,3 +125,17 @@ export function fakeCameraLaunch(executablePath: string, film: string) {
     ],
   };
 }
+
+/** Logs in, taps a home tile and waits for the page it opens, found by its test id and titled as given. */
+export async function openFromHome(page: Page, tile: string, testId: string, title: string, user: { email: string; password: string } = USERS.allBranches) {
+  await logIn(page, user);
+  await page.getByTestId('menu-tile').filter({ hasText: tile }).tap();
+  const opened = page.getByTestId(testId);
+  await expect(opened.getByRole('heading', { name: title })).toBeVisible();
+  return opened;
+}
+
+/** The raw URLs of the GET requests of one path that the stand-in received, in order. */
+export async function getUrls(standIn: StandIn, path: string): Promise<string[]> {
+  return (await standIn.requests({ method: 'GET', path })).map((r) => r.url);
+}

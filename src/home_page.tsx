@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
-import { appNavigator, type PageStack } from './platform/navigator';
+import { appNavigator, useBackCloses, type PageStack } from './platform/navigator';
 import { prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
@@ -37,10 +37,14 @@ const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').th
 const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
 const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
+const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
+const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
 const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
+const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage })));
 const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
 const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
 const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
+const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
 const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
 
 /** One menu tile. */
@@ -80,14 +84,14 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
-    { caption: 'Order Request', icon: 'assets/opname.png' },
+    { caption: 'Order Request', icon: 'assets/opname.png', target: () => orderRequestMainPage({}) },
     { caption: 'Delivery Service', icon: 'assets/delivery.png', target: () => delSevMainPage({}) },
     { caption: 'Leave Employee', icon: 'assets/received.png', target: () => leaveEmployeeMainPage({}) },
   ],
   [
     { caption: 'Form Visit Store', icon: 'assets/opname.png', target: () => formVisitRealPage({}), closedToRoles: [10, 11, 12] },
-    { caption: 'Form UVL', icon: 'assets/delivery.png' },
-    { caption: 'Interview', icon: 'assets/opname.png' },
+    { caption: 'Form UVL', icon: 'assets/delivery.png', target: () => formVisitStorePage({}) },
+    { caption: 'Interview', icon: 'assets/opname.png', target: () => interviewIndexPage({}) },
   ],
   [{ caption: 'Overtime', icon: 'assets/opname.png', target: () => overtimeMainPage({}) }],
 ];
@@ -99,6 +103,7 @@ export function tileTarget(tile: Tile, role: number): (() => ReactNode) | undefi
 
 const DRAWER_PAGES: DrawerPages = {
   login: () => loginPage({}),
+  storeInfo: () => storeInfoPage({}),
   feedback: () => feedbackMainPage({}),
 };
 
@@ -242,11 +247,13 @@ export function HomePage() {
   const root = useRef<HTMLDivElement | null>(null);
   // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
   useEffect(() => prefetchPages(), []);
+  // Back with the drawer open closes it and nothing else.
+  useBackCloses(state.drawerOpen, () => state.setDrawerOpen(false));
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="Menu" onClick={() => state.setDrawerOpen(true)} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton aria-label="Menu" onClick={() => state.setDrawerOpen(true)} sx={{ position: 'absolute', left: 8, color: '#000', width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           <img src="assets/logo.png" alt="Quendo" style={{ height: 30 }} />
@@ -288,7 +295,8 @@ export function HomePage() {
 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '10px', mt: '20px', mb: '10px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>News</Typography>
-        <ButtonBase onClick={() => state.openAllNews()} sx={{ color: '#1976d2', fontSize: 14, px: '4px', py: '4px' }}>
+        {/* A thumb-sized target around the small text; the negative margin keeps the row as it was. */}
+        <ButtonBase onClick={() => state.openAllNews()} sx={{ color: '#1976d2', fontSize: 14, px: '4px', minWidth: 48, minHeight: 48, my: '-14px', mr: '-4px' }}>
           See More
         </ButtonBase>
       </Box>

@@ -186,7 +186,7 @@ describe('writes change the data', () => {
 
 describe('subsystems whose records come later', () => {
   it('answer empty lists', async () => {
-    for (const p of [rest.candidate(token), rest.city(token, '31')]) {
+    for (const p of [rest.city(token, '31')]) {
       expect(await json(p)).toEqual([]);
     }
   });

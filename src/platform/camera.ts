@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from './debug_log';
+import { chooseFile } from './document_picker';
 
 export interface PhotoOptions {
   /** JPEG quality the camera is asked for, 1–100; left out, the camera's best. */
@@ -14,7 +15,7 @@ export interface PhotoOptions {
  */
 export function takePhoto(options: PhotoOptions = {}): Promise<File | null> {
   if (Capacitor.isNativePlatform()) return photoOnDevice(options);
-  return photoInBrowser();
+  return chooseFile('image/*', 'environment');
 }
 
 async function photoOnDevice({ quality }: PhotoOptions): Promise<File | null> {
@@ -38,24 +39,6 @@ async function photoOnDevice({ quality }: PhotoOptions): Promise<File | null> {
     debugLog('camera ended', e instanceof Error ? e.message : 'unknown');
     return null;
   }
-}
-
-function photoInBrowser(): Promise<File | null> {
-  return new Promise<File | null>((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
 }
 
 /** The part of a path or address after its last "/" (and before any query). */

@@ -6,7 +6,7 @@
  * How a form uses it: one `DropdownSet` per dropdown (`new DropdownSet()` starts
  * on "Please Select"); a load is `readItems(await api.branch(token), branchListItem)`
  * — the items on status 200, 'refused' on another status, a throw on an answer
- * that does not decode — then `set.fill(items, set.lastIndexOfId(id))`.
+ * that does not decode — then `set.fill(items)` or `set.fillChoosing(items, id)`.
  */
 import type { HttpResponse } from '../../services/http_services_handler';
 import { DecodeError, asList, asMap, parseJson, str } from '../../model/decode';
@@ -61,6 +61,12 @@ export class DropdownSet {
     this.items = [ListItem.placeholder(), ...items];
     this.entries = new DropdownWidget().buildDropDownMenuItems(this.items);
     this.selected = this.items[position] ?? this.items[0];
+  }
+
+  /** The items behind a fresh "Please Select", with the last item of this id chosen (the placeholder when none has it). */
+  fillChoosing(items: readonly ListItem[], id: unknown): void {
+    this.fill(items);
+    this.selected = this.items[this.lastIndexOfId(id)];
   }
 
   /** No entries at all; the choice is none. */

@@ -63,7 +63,8 @@ export interface FilterResult {
   startDate: Date;
   endDate: Date;
   status: ListItem;
-  from: ListItem;
+  /** Absent on a list that shows no branch dropdown: its branch stays. */
+  from?: ListItem;
   /** On lists with a second branch dropdown. */
   to?: ListItem;
 }
@@ -102,6 +103,8 @@ export interface ListFrameOptions<T> {
   branches: readonly BranchFilterSpec[];
   /** The status id chosen at the start; New unless the screen's lists start elsewhere. */
   defaultStatus?: number;
+  /** The status choices, where they are not the four of every list (the overtime list adds "Approved"). */
+  statuses?: readonly ListItem[];
   /** Names the screen in diagnostics. */
   name: string;
 }
@@ -130,8 +133,8 @@ export abstract class ListFramePageState<T> extends PageState {
   /** The session's "branch_id", when it has one. */
   ownBranchId: number | null = null;
 
-  readonly statusItems = statusItems();
-  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
+  readonly statusItems: readonly ListItem[];
+  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[];
   selectedItemStatus: ListItem;
   /** One per branch dropdown, in the order the screen gave them. */
   readonly branchFilters: BranchFilter[];
@@ -149,6 +152,8 @@ export abstract class ListFramePageState<T> extends PageState {
     super();
     this.list = new DocList<T>(options.docNo);
     this.branchFilters = options.branches.map((spec) => new BranchFilter(spec));
+    this.statusItems = options.statuses ?? statusItems();
+    this.dropdownMenuItemsStatus = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
     this.selectedItemStatus = this.statusItems.find((s) => s.id === (options.defaultStatus ?? 1)) ?? this.statusItems[0];
     ({ startDate: this.startDate, endDate: this.endDate } = monthToDate(now()));
     this.nav = nav;
@@ -282,7 +287,7 @@ export abstract class ListFramePageState<T> extends PageState {
       this.startDate = result.startDate;
       this.endDate = result.endDate;
       this.selectedItemStatus = result.status;
-      from.selected = result.from;
+      if (result.from) from.selected = result.from;
       if (to && result.to) to.selected = result.to;
     });
     void this.getData();

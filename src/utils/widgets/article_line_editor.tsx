@@ -55,7 +55,8 @@ const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', white
 export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, editable }: { row: ArticleRow; actions: ArticleRowActions; editable: boolean }) {
   const entry = rowArticle(row);
   return (
-    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 160px' }}>
+    // Rows off the screen skip layout and paint, so a change redraws only what is seen.
+    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, fontSize: 12, fontWeight: 600, color: '#555' }}>
         <span>Article</span>
         <span>Description</span>
@@ -163,7 +164,7 @@ function ArticlePicker({ editor, list, close }: { editor: ArticleLineEditor; lis
   else if (text === '' && list.length > 0) body = list.map((e, i) => item(e, i, '', i));
   else body = <Box sx={{ textAlign: 'center', py: 4 }}>No Data</Box>;
   return (
-    <Dialog open onClose={() => close()} fullWidth slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 64px)' } } }}>
+    <Dialog open onClose={() => close()} fullWidth disableScrollLock slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 64px)' } } }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, minHeight: 0 }}>
         <TextField
           size="small"
@@ -196,7 +197,8 @@ function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?:
     if (qty !== null) close(qty);
   };
   return (
-    <Dialog open fullWidth slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } }}>
+    // Without the scroll lock, closing does not lay the long form out again.
+    <Dialog open fullWidth disableScrollLock slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } }}>
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Quantity</Typography>
         <TextField

@@ -49,6 +49,22 @@ describe('CachedPicture', () => {
   });
 });
 
+describe('CachedPicture with the cache switched off', () => {
+  it('draws the address itself, fetching nothing and keeping no copy', async () => {
+    const fetchSpy = vi.fn();
+    const open = vi.fn();
+    vi.stubGlobal('fetch', fetchSpy);
+    vi.stubGlobal('caches', { open });
+    render(<CachedPicture src="https://erp.example/uvl.jpg" fit="contain" fallback={fallback} cache={false} />);
+    const img = await vi.waitFor(theImage);
+    expect(img.getAttribute('src')).toBe('https://erp.example/uvl.jpg');
+    fireEvent.load(img);
+    expect(box().dataset.state).toBe('loaded');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
 describe('pictureSource over the Cache Storage API', () => {
   function fakeCaches() {
     const stored = new Map<string, Response>();

@@ -111,12 +111,14 @@ export interface CachedPictureProps {
   sx?: SxProps<Theme>;
   /** A tap on the loaded picture; the spinner and the fallback do not react. */
   onClick?: () => void;
+  /** False loads the address straight into the <img>, keeping no copy in the picture cache. */
+  cache?: boolean;
 }
 
 type Phase = { kind: 'resolving' } | { kind: 'drawing'; url: string; loaded: boolean } | { kind: 'failed' };
 
 /** A picture from the network through the page's picture cache, with a spinner while it loads. */
-export function CachedPicture({ src, fit, fallback, sx, onClick }: CachedPictureProps) {
+export function CachedPicture({ src, fit, fallback, sx, onClick, cache = true }: CachedPictureProps) {
   const [phase, setPhase] = useState<{ src: string; phase: Phase }>({ src, phase: { kind: 'resolving' } });
   // A new address starts over.
   const current: Phase = phase.src === src ? phase.phase : { kind: 'resolving' };
@@ -127,7 +129,7 @@ export function CachedPicture({ src, fit, fallback, sx, onClick }: CachedPicture
       return;
     }
     let live = true;
-    void pictureSource(src)
+    void (cache ? pictureSource(src) : Promise.resolve(pictureAllowed(src) ? src : null))
       .catch(() => null)
       .then((url) => {
         if (live) setPhase({ src, phase: url === null ? { kind: 'failed' } : { kind: 'drawing', url, loaded: false } });
@@ -135,7 +137,7 @@ export function CachedPicture({ src, fit, fallback, sx, onClick }: CachedPicture
     return () => {
       live = false;
     };
-  }, [src]);
+  }, [src, cache]);
 
   const loaded = current.kind === 'drawing' && current.loaded;
   return (

@@ -32,7 +32,12 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone }: D
   return (
     <ThemeProvider theme={darkPicker}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <Dialog open={open} onClose={() => done(null)} slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none' } } }}>
+        {/* The toolkit's 32 px margins leave a 360 px screen less than the calendar's 320: 16 px each side fits it. */}
+        <Dialog
+          open={open}
+          onClose={() => done(null)}
+          slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none', m: 2, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}
+        >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
             defaultValue={initialDate}

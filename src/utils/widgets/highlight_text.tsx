@@ -1,5 +1,10 @@
-import Box from '@mui/material/Box';
 import { highlightParts } from '../functions/highlight_parts';
+
+// Plain elements with fixed styles: a list redraws many of these on every keystroke.
+const TEXT = { fontWeight: 600, color: '#000', fontSize: 15, wordBreak: 'break-all' } as const;
+const INLINE = { color: '#000', overflowWrap: 'anywhere' } as const;
+const MARK = { color: 'orange', backgroundColor: 'transparent', fontWeight: 600 } as const;
+const MARK_INLINE = { ...MARK, fontWeight: 'inherit' } as const;
 
 /**
  * A text with every occurrence of the query, in any case, drawn in orange; the
@@ -7,16 +12,16 @@ import { highlightParts } from '../functions/highlight_parts';
  */
 export function HighlightText({ text, query, inline = false }: { text: string; query: string; inline?: boolean }) {
   return (
-    <Box component="span" sx={inline ? { color: '#000', overflowWrap: 'anywhere' } : { fontWeight: 600, color: '#000', fontSize: 15, wordBreak: 'break-all' }}>
+    <span style={inline ? INLINE : TEXT}>
       {highlightParts(text, query).map((p, i) =>
         p.match ? (
-          <Box component="mark" key={i} data-highlight="true" sx={{ color: 'orange', backgroundColor: 'transparent', fontWeight: inline ? 'inherit' : 600 }}>
+          <mark key={i} data-highlight="true" style={inline ? MARK_INLINE : MARK}>
             {p.text}
-          </Box>
+          </mark>
         ) : (
           <span key={i}>{p.text}</span>
         ),
       )}
-    </Box>
+    </span>
   );
 }

@@ -5,7 +5,7 @@ import { listAreaContent } from '../functions/doc_list';
 import { ProgressBar } from './progress_bar';
 
 /** Cards drawn at first, and added each time the end of the drawn ones scrolls into view. */
-export const CARDS_PER_STEP = 40;
+export const CARDS_PER_STEP = 12;
 
 /**
  * The body of a document list: the progress while loading, else the search

@@ -6,9 +6,6 @@
  * hands `showListFilterDialog` to its state as `filterDialog`.
  */
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { useState, type ReactNode } from 'react';
@@ -29,77 +26,84 @@ export interface ListFramePageProps<T> {
   card: (record: T, index: number) => ReactNode;
   /** Only on lists where records are made. */
   onAdd?: () => void;
+  /** The search field's hint where the list words it its own way. */
+  searchHint?: string;
 }
 
-export function ListFramePage<T>({ state, title, testId, card, onAdd }: ListFramePageProps<T>) {
+export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint }: ListFramePageProps<T>) {
   return (
     <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={title} />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} />
+      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
       <ListArea list={state.list} row={card} />
     </Box>
   );
 }
 
+// Cards are drawn with plain elements and fixed styles: a keystroke redraws every card shown.
+const CARD = { padding: '8px 16px 0' } as const;
+const HEAD = { display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 } as const;
+const NUMBER = { flex: 1, minWidth: 0 } as const;
+const RULE = { borderBottom: '1px solid #e0e0e0', marginTop: 12 } as const;
+const LINE = { margin: 0, fontSize: 13, lineHeight: 1.5, color: '#000', overflowWrap: 'anywhere', fontFamily: 'Roboto, Helvetica, Arial, sans-serif' } as const;
+const ICON = { width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' } as const;
+const BOX_TAP = { ...ICON, width: 'auto', minWidth: 48, padding: '0 4px' } as const;
+const BOX = { color: '#fff', fontSize: 12, fontWeight: 600, padding: '4px 8px', borderRadius: 4, fontFamily: 'Roboto, Helvetica, Arial, sans-serif' } as const;
+
 /** A card: the document number with the query highlighted and the card's actions, its lines, then the thin rule. */
 export function DocCard({ docNo, query, actions, children, testId }: { docNo: string; query: string; actions: ReactNode; children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ px: 2, pt: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div data-testid={testId} style={CARD}>
+      <div style={HEAD}>
+        <div style={NUMBER}>
           <HighlightText text={docNo} query={query} />
-        </Box>
+        </div>
         {actions}
-      </Box>
+      </div>
       {children}
-      <Box sx={{ borderBottom: '1px solid #e0e0e0', mt: 1.5 }} />
-    </Box>
+      <div style={RULE} />
+    </div>
   );
 }
 
 /** "Label : value" under a card's number. */
 export function CardLine({ label, value }: { label: string; value: string }) {
   return (
-    <Typography sx={{ fontSize: 13, color: '#000', overflowWrap: 'anywhere' }}>
+    <p style={LINE}>
       {label} : {value}
-    </Typography>
+    </p>
   );
 }
 
 /** The green outlined pencil. */
 export function EditIcon({ onTap, color = '#2e7d32' }: { onTap: () => void; color?: string }) {
   return (
-    <IconButton aria-label="Edit" onClick={onTap} sx={{ color, width: 48, height: 48 }}>
+    <button type="button" aria-label="Edit" onClick={onTap} style={{ ...ICON, color }}>
       <EditOutlinedIcon />
-    </IconButton>
+    </button>
   );
 }
 
 /** The red bin. */
 export function DeleteIconButton({ onTap }: { onTap: () => void }) {
   return (
-    <IconButton aria-label="Delete" onClick={onTap} sx={{ color: '#d32f2f', width: 48, height: 48 }}>
+    <button type="button" aria-label="Delete" onClick={onTap} style={{ ...ICON, color: '#d32f2f' }}>
       <DeleteIcon />
-    </IconButton>
+    </button>
   );
 }
+
+const BLUE = { ...BOX, background: '#1976d2' } as const;
+const GREY = { ...BOX, background: '#9e9e9e' } as const;
 
 /** The small box with a white word: blue while the action is open, grey (and inert) otherwise. */
 export function StateBox({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{ minHeight: 48, minWidth: 48, px: 0.5, flexShrink: 0 }}
-    >
-      <Box
-        component="span"
-        data-active={active}
-        sx={{ bgcolor: active ? '#1976d2' : '#9e9e9e', color: '#fff', fontSize: 12, fontWeight: 600, px: 1, py: 0.5, borderRadius: 1 }}
-      >
+    <button type="button" aria-label={label} onClick={onTap} style={BOX_TAP}>
+      <span data-active={active} style={active ? BLUE : GREY}>
         {label}
-      </Box>
-    </ButtonBase>
+      </span>
+    </button>
   );
 }
 

@@ -148,7 +148,7 @@ export abstract class ClockPageState extends PageState {
       const s = await this.readSession();
       const allowed = distanceAllowed({ role: s.role, branchLatitude: s.latutude, branchLongitude: s.longitude, latitude: position.latitude, longitude: position.longitude });
       if (!allowed) {
-        this.deps.message(TOO_FAR, 'red');
+        if (this.mounted) this.deps.message(TOO_FAR, 'red');
         return;
       }
       const res = await this.deps.send(await upload(position, s));

@@ -8,7 +8,7 @@ import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import type { DeliveryService } from '../../model/delivery_service';
 import { DropdownWidget } from '../../utils/widgets/dropdown_widget';
-import { OptionList } from '../../utils/functions/option_list';
+import { DropdownSet } from '../../utils/functions/document_form';
 import { deliveryServiceBody, firstById, firstByName, fisikOptions, lookupValues, type DeliveryServiceForm } from './delivery_service_form';
 
 export type DeliveryServiceEditApi = Pick<
@@ -52,12 +52,12 @@ export class InvDelSerEditPageState extends PageState {
   deliveryDate: Date;
   receiveDate: Date;
 
-  readonly invoice = new OptionList();
-  readonly type = new OptionList();
-  readonly status = new OptionList();
-  readonly vendor = new OptionList();
-  readonly province = new OptionList();
-  readonly city = new OptionList();
+  readonly invoice = new DropdownSet();
+  readonly type = new DropdownSet();
+  readonly status = new DropdownSet();
+  readonly vendor = new DropdownSet();
+  readonly province = new DropdownSet();
+  readonly city = new DropdownSet();
 
   readonly fisikItems = fisikOptions();
   readonly dropdownMenuItemsFisik = new DropdownWidget().buildDropDownMenuItems(this.fisikItems);
@@ -167,9 +167,9 @@ export class InvDelSerEditPageState extends PageState {
         return new ListItem(m.id as number, str(m, key), '');
       });
       this.setState(() => {
-        lookup.append(items);
-        // A user who chose before the answer came keeps that choice.
-        if (lookup.selected.id === 0) lookup.choose(preset(lookup.items));
+        // The list held only its placeholder; a preset that matches nothing keeps it.
+        const full = [lookup.items[0], ...items];
+        lookup.fill(items, Math.max(preset(full), 0));
         this.loading = false;
       });
     } catch (e) {
@@ -199,9 +199,8 @@ export class InvDelSerEditPageState extends PageState {
         return new ListItem(m.id as number, str(m, 'name'), '');
       });
       this.setState(() => {
-        this.city.clear();
-        this.city.append(items);
-        if (presetStored) this.city.choose(firstByName(this.city.items, this.deliveryService.city));
+        const full = [this.city.items[0], ...items];
+        this.city.fill(items, presetStored ? Math.max(firstByName(full, this.deliveryService.city), 0) : 0);
         this.loading = false;
       });
     } catch (e) {
@@ -215,7 +214,7 @@ export class InvDelSerEditPageState extends PageState {
     this.setState(() => {
       this.province.selected = item;
       this.provinceChanged = true;
-      this.city.clear();
+      this.city.fill([]);
     });
     if (item.id === 0) {
       // An answer for the province left behind is dropped.

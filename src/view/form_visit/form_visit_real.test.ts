@@ -55,10 +55,10 @@ describe('the questionnaire list', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('the eye reloads nothing when its screen closes; Add reloads on true', async () => {
+  it('the eye reloads nothing when its screen is left; Add reloads on true', async () => {
     const { state, nav, calls } = await openList(1, 1);
     const viewing = state.view(state.list.records[0]);
-    nav.routes[0].pop(true);
+    nav.routes[0].pop();
     await viewing;
     expect(calls).toHaveLength(1);
     const adding = state.add();
@@ -69,10 +69,10 @@ describe('the questionnaire list', () => {
 
   it('shows an empty text for what a record lacks', () => {
     expect(formVisitRowLines(FormVisitStoreModel.fromJson({ id: 1 }))).toEqual([
-      ['Doc Date : ', ''],
-      ['Employee : ', ''],
-      ['Notes : ', ''],
-      ['Status : ', ''],
+      ['Doc Date', ''],
+      ['Employee', ''],
+      ['Notes', ''],
+      ['Status', ''],
     ]);
   });
 });

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { PageState, usePageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { endpoint, send } from '../../services/http_request';
 import { session } from '../../model/session';
@@ -11,6 +9,7 @@ import { DateTime } from '../../model/date_time';
 import { branchListItems, employeeListItems, lastIndexOfId, ListItem } from '../../model/dropdown_model';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormPageState } from '../../utils/functions/form_page_state';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
@@ -34,8 +33,6 @@ export interface FormVisitRealAddPageDeps {
   datePicker?: (o: DatePickerOptions) => Promise<Date | null>;
 }
 
-const CLOSE_AFTER_MS = 1000;
-
 /** A local date-time as the upload writes it: extended form with milliseconds, no zone. */
 function localIso(d: Date): string {
   return DateTime.fromDate(d).toIso8601String();
@@ -43,9 +40,8 @@ function localIso(d: Date): string {
 
 const ids = (letters: string) => SCORED_QUESTIONS.filter((q) => letters.includes(q.id[0])).map((q) => q.id);
 
-export class FormVisitRealAddPageState extends PageState {
+export class FormVisitRealAddPageState extends FormPageState {
   readonly notesController = new TextController();
-  isLoading = false;
   docDate: Date;
   lastDate: Date;
 
@@ -61,13 +57,10 @@ export class FormVisitRealAddPageState extends PageState {
 
   /** The session's own employee: the one the visit is filed for. */
   ownEmployeeId: number | null = null;
-  /** From the tap on Submit until the save fails or the screen has closed: no second upload. */
-  saving = false;
 
   private readonly api: FormVisitAddApi;
   private readonly post: (token: string, fields: readonly (readonly [string, string])[]) => Promise<HttpResponse>;
   private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null>;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postFormVisitReal, datePicker = showDatePicker }: FormVisitRealAddPageDeps = {}) {
     super();
@@ -84,63 +77,26 @@ export class FormVisitRealAddPageState extends PageState {
     void this.getDataBranch();
   }
 
-  override dispose(): void {
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-  }
-
   /** The employee load: the user's own employee is preselected, and the dropdown stays disabled. */
   async getDataCategory(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
+    const request = async (token: string) => {
       this.ownEmployeeId = await session.getInt('employee_id');
-      const res = await this.api.employee(token);
-      debugLog('form visit employees', res.statusCode);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) return this.loadRefused();
-      const items = employeeListItems(res.body);
-      this.setState(() => {
-        this.itemsEmployee = items;
-        this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemEmployee = items[lastIndexOfId(items, this.ownEmployeeId)];
-        this.isLoading = false;
-      });
-    } catch (e) {
-      this.loadFailed('employees', e);
-    }
+      return this.api.employee(token);
+    };
+    await this.loadItems('form visit employees', request, employeeListItems, (items) => {
+      this.itemsEmployee = items;
+      this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemEmployee = items[lastIndexOfId(items, this.ownEmployeeId)];
+    });
   }
 
   /** The branch load: every user starts at "Please Select" and may pick any branch. */
   async getDataBranch(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.branch(token);
-      debugLog('form visit branches', res.statusCode);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) return this.loadRefused();
-      const items = branchListItems(res.body);
-      this.setState(() => {
-        this.itemsFrom = items;
-        this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemFrom = items[0];
-        this.isLoading = false;
-      });
-    } catch (e) {
-      this.loadFailed('branches', e);
-    }
-  }
-
-  private loadRefused(): void {
-    this.setState(() => (this.isLoading = false));
-    this.showInSnackBar('Sorry! no data found');
-  }
-
-  private loadFailed(what: string, e: unknown): void {
-    debugLog(`form visit ${what} failed`, e instanceof Error ? e.message : 'unknown');
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoading = false));
-    this.showInSnackBar('Sorry! no data found');
+    await this.loadItems('form visit branches', (token) => this.api.branch(token), branchListItems, (items) => {
+      this.itemsFrom = items;
+      this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemFrom = items[0];
+    });
   }
 
   async pickDate(field: 'docDate' | 'lastDate'): Promise<void> {
@@ -185,38 +141,10 @@ export class FormVisitRealAddPageState extends PageState {
       this.showInSnackBar('Please fill From Branch', 'orange');
       return;
     }
-    this.saving = true;
-    this.setState(() => (this.isLoading = true));
-    let saved = false;
-    try {
-      const token = (await session.token()) ?? '';
+    await this.submit('form visit', async (token) => {
       if (this.ownEmployeeId === null) this.ownEmployeeId = await session.getInt('employee_id');
-      const res = await this.post(token, this.fields());
-      if (!this.mounted) return;
-      saved = res.statusCode === 200;
-      this.setState(() => (this.isLoading = false));
-      if (saved) {
-        this.showInSnackBar('Success submit data !', 'green');
-        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
-      } else {
-        this.showInSnackBar('Failed submit data');
-      }
-    } catch (e) {
-      debugLog('======ERROR SAVE Delivery======', e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar('Failed submit data');
-    } finally {
-      if (!saved) this.saving = false;
-    }
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor = 'red'): void {
-    showMessage(text, color, true);
+      return this.post(token, this.fields());
+    });
   }
 }
 

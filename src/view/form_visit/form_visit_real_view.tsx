@@ -1,15 +1,13 @@
 import Box from '@mui/material/Box';
-import { PageState, usePageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
-import { session } from '../../model/session';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import { branchListItems, employeeListItems, lastIndexOfId, ListItem } from '../../model/dropdown_model';
 import type { FormVisitStoreModel } from '../../model/form_visit_store_real';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { shownText } from '../../utils/functions/shown_text';
+import { FormPageState } from '../../utils/functions/form_page_state';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { FieldLabel, FormTextField } from '../../utils/widgets/form_fields';
@@ -24,12 +22,11 @@ const DATE = new QuendoFormatDate();
  * One questionnaire the server holds, read-only in its header. The radios and
  * notes below can be changed, but nothing here is sent or kept.
  */
-export class FormVisitRealViewPageState extends PageState {
+export class FormVisitRealViewPageState extends FormPageState {
   readonly notesController = new TextController();
   readonly docNumberController = new TextController();
   readonly docDateController = new TextController();
   readonly lastDateController = new TextController();
-  isLoading = false;
 
   itemsFrom: ListItem[] = [ListItem.placeholder()];
   dropdownMenuItemsFrom: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.itemsFrom);
@@ -64,10 +61,9 @@ export class FormVisitRealViewPageState extends PageState {
   }
 
   async getDataBranch(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    // A record without a branch has nothing to preselect.
-    if (this.record.branchId === null) return this.setState(() => (this.isLoading = false));
-    await this.load('branches', (token) => this.api.branch(token), branchListItems, (items) => {
+    // A record without a branch has nothing to preselect: no request, no message.
+    if (this.record.branchId === null) return;
+    await this.loadItems('form visit view branches', (token) => this.api.branch(token), branchListItems, (items) => {
       this.itemsFrom = items;
       this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
       this.selectedItemFrom = items[lastIndexOfId(items, this.record.branchId)];
@@ -76,40 +72,11 @@ export class FormVisitRealViewPageState extends PageState {
 
   /** The employee load, despite its name. */
   async getDataCategory(): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    await this.load('employees', (token) => this.api.employee(token), employeeListItems, (items) => {
+    await this.loadItems('form visit view employees', (token) => this.api.employee(token), employeeListItems, (items) => {
       this.itemsEmployee = items;
       this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
       this.selectedItemEmployee = items[lastIndexOfId(items, this.record.employeeId)];
     });
-  }
-
-  private async load(what: string, request: (token: string) => Promise<HttpResponse>, decode: (body: string) => ListItem[], apply: (items: ListItem[]) => void): Promise<void> {
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await request(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        this.showInSnackBar();
-        return;
-      }
-      const items = decode(res.body);
-      this.setState(() => {
-        apply(items);
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog(`form visit view ${what} failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar();
-    }
-  }
-
-  /** The red "no data" message. */
-  showInSnackBar(): void {
-    showMessage('Sorry! no data found', 'red', true);
   }
 }
 

@@ -7,6 +7,7 @@ import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/li
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { usePageState } from '../../platform/page_state';
 import { InvDelAddPage } from './indev_add_main';
+import { InvDelEditPage } from './indev_edit_main';
 import { CardLine, DeleteIconButton, DocCard, EditIcon, ListFramePage, StateBox, showListFilterDialog } from '../../utils/widgets/list_frame';
 
 export type InvDelListApi = Pick<HttpServicesHandler, 'branch' | 'listInvDel' | 'deliveryPost' | 'deliveryDelete'>;
@@ -29,7 +30,7 @@ export class InvDelMainPageState extends ListFramePageState<InvDel> {
   private readonly addPage: (() => ReactNode) | null;
   private readonly editPage: ((record: InvDel, statusId: number) => ReactNode) | null;
 
-  constructor({ api = new HttpServicesHandler(), addPage = () => <InvDelAddPage />, editPage = null, ...deps }: InvDelMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), addPage = () => <InvDelAddPage />, editPage = (record, statusId) => <InvDelEditPage delivery={record} statusFilterId={statusId} />, ...deps }: InvDelMainPageDeps = {}) {
     super(
       {
         name: 'delivery list',

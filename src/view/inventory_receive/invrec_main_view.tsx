@@ -5,6 +5,7 @@ import { InvRec } from '../../model/invrec_model';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { usePageState } from '../../platform/page_state';
+import { InvRecEditPage } from './invrec_edit_main';
 import { CardLine, DocCard, EditIcon, ListFramePage, StateBox, showListFilterDialog } from '../../utils/widgets/list_frame';
 
 export type InvRecListApi = Pick<HttpServicesHandler, 'branch' | 'listInvRec' | 'receivePost'>;
@@ -19,7 +20,7 @@ export class InvRecMainPageState extends ListFramePageState<InvRec> {
   private readonly client: InvRecListApi;
   private readonly viewPage: ((record: InvRec) => ReactNode) | null;
 
-  constructor({ api = new HttpServicesHandler(), viewPage = null, ...deps }: InvRecMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), viewPage = (record) => <InvRecEditPage receipt={record} />, ...deps }: InvRecMainPageDeps = {}) {
     super(
       {
         name: 'receive list',

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeaveEmployeeMainPageState, type LeaveListApi } from './leave_employee_main_page';
-import type { PeriodStatusFilter } from '../../utils/widgets/period_status_filter_dialog';
+import type { FilterResult } from '../../utils/functions/list_frame';
 import { PageStack } from '../../platform/navigator';
 import { messenger } from '../../platform/messenger';
 import { preferenceStore } from '../../platform/preferences';
@@ -33,7 +33,7 @@ interface Call {
   answer: (r: HttpResponse) => void;
 }
 
-async function openList(isAllBranch: number | null, branchId: number | null, opts: { branchAnswer?: HttpResponse; filter?: PeriodStatusFilter; addResult?: unknown } = {}) {
+async function openList(isAllBranch: number | null, branchId: number | null, opts: { branchAnswer?: HttpResponse; filter?: FilterResult; addResult?: unknown } = {}) {
   if (isAllBranch !== null) await preferenceStore.setInt('is_all_branch', isAllBranch);
   if (branchId !== null) await preferenceStore.setInt('branch_id', branchId);
   const calls: Call[] = [];
@@ -95,8 +95,9 @@ describe('LeaveEmployeeMainPage loads', () => {
     expect(state.list.records).toEqual([]);
   });
 
+  // The dialog has no branch control here, so Save gives no branch back.
   it('a refused branch list shows "Branch not found" and loads nothing; a saved filter then still names the own branch', async () => {
-    const filter = { startDate: new Date(2024, 1, 1), endDate: new Date(2024, 1, 29), status: undefined as never };
+    const filter = { startDate: new Date(2024, 1, 1), endDate: new Date(2024, 1, 29), status: undefined as never } as unknown as FilterResult;
     const { state, calls } = await openList(0, 2, { branchAnswer: { statusCode: 403, body: '' }, filter });
     expect(messenger.showing).toMatchObject({ text: 'Branch not found', color: 'red' });
     expect(calls).toHaveLength(0);
@@ -107,7 +108,7 @@ describe('LeaveEmployeeMainPage loads', () => {
   });
 
   it('an older answer that arrives after a newer load is dropped', async () => {
-    const filter = { startDate: new Date(2024, 1, 1), endDate: new Date(2024, 1, 29), status: undefined as never };
+    const filter = { startDate: new Date(2024, 1, 1), endDate: new Date(2024, 1, 29), status: undefined as never } as unknown as FilterResult;
     const { state, calls } = await openList(1, null, { filter });
     filter.status = state.statusItems[1] as never;
     await state.filter();

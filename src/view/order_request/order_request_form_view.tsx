@@ -1,107 +1,84 @@
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import type { ReactNode } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
-import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
-import { DateBox } from '../../utils/widgets/filter_dialog';
-import { EmptyBox, FormButtons, FormDropdown, FormTextField } from '../../utils/widgets/form_fields';
-import type { OrderRequestFormState } from './order_request_form_state';
+import { showDatePicker } from '../../utils/widgets/date_picker';
+import { ArticleRows, TotalLine, showArticleDialog, showQtyDialog } from '../../utils/widgets/article_line_editor';
+import { DateField, FormButtons, FormColumn, FormDropdown, NotesField, ReadBox } from '../../utils/widgets/document_form';
+import type { OrderRequestDialogs, OrderRequestFormState } from './order_request_form_state';
 
-const GREY_50 = '#fafafa';
-const GREY_200 = '#eeeeee';
+export const orderRequestDialogs: OrderRequestDialogs = {
+  pickArticle: showArticleDialog,
+  pickQty: showQtyDialog,
+  pickDate: (initialDate) => showDatePicker({ initialDate }),
+};
 
 export interface OrderRequestFormProps {
   state: OrderRequestFormState;
   title: string;
   testId: string;
   docNumber: string;
-  /** False: nothing can be typed, picked or sent, and the buttons are gone. */
-  editable: boolean;
-  toEnabled: boolean;
-  /** From, To and Size in the edit form: their menus open, a choice changes nothing. */
-  headerFixed: boolean;
-  lookupLoading: boolean;
-  totalQty: number;
-  onDocDate: (d: Date) => void;
+  /** The create form's To: changeable only for a user not bound to the own branch. */
+  toChangeable?: boolean;
+  /** The edit form: From, To and Size open, but a choice changes nothing. */
+  fixedHeader?: boolean;
   onChoose: (which: 'from' | 'to' | 'category' | 'size', item: ListItem) => void;
-  onAdd: () => void;
-  rows: ReactNode;
 }
 
 /** The order request form of the create and edit screens. */
-export function OrderRequestForm(p: OrderRequestFormProps) {
-  const { state } = p;
-  const fixed = p.headerFixed;
+export function OrderRequestForm({ state, title, testId, docNumber, toChangeable = false, fixedHeader = false, onChoose }: OrderRequestFormProps) {
+  const { editor, editable } = state;
+  const fixedShade = fixedHeader ? 'dark' : 'light';
   return (
-    <Box data-testid={p.testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
-      <PageAppBar title={p.title} />
+    <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff', pb: 2 }}>
+      <PageAppBar title={title} />
       {state.loading ? (
         <ProgressBar />
       ) : (
-        <Box sx={{ px: '20px', pb: 4 }}>
-          {p.docNumber === '' ? <EmptyBox label="Doc Number" /> : <FormTextField label="Doc Number" caption="Doc Number" value={p.docNumber} readOnly fill={GREY_200} />}
-          <Box sx={{ '& button': { bgcolor: p.editable ? GREY_50 : GREY_200 } }}>
-            {p.editable ? (
-              <DateBox label="Doc Date" date={state.docDate} onChange={p.onDocDate} />
-            ) : (
-              <FormTextField label="Doc Date" caption="Doc Date" value={new QuendoFormatDate().formatDateFull(state.docDate)} readOnly fill={GREY_200} />
-            )}
+        <>
+          <FormColumn>
+            <ReadBox label="Doc Number" text={docNumber} shade="light" />
+            <DateField label="Doc Date" date={state.docDate} shade={editable ? 'white' : 'dark'} onTap={editable ? () => void state.pickDate() : undefined} />
+            <NotesField label="Notes" value={state.notesController.text} readOnly={!editable} onChange={(t) => state.changeNotes(t)} />
+            <FormDropdown label="From Branch" entries={state.from.entries} value={state.from.selected} shade={fixedShade} onChange={(i) => onChoose('from', i)} />
+            <FormDropdown
+              label="To Branch"
+              entries={state.to.entries}
+              value={state.to.selected}
+              shade={fixedHeader || !toChangeable ? 'dark' : 'white'}
+              onChange={fixedHeader || toChangeable ? (i) => onChoose('to', i) : undefined}
+            />
+            <FormDropdown
+              label="Type"
+              entries={state.category.entries}
+              value={state.category.selected}
+              shade={editable ? 'white' : 'dark'}
+              onChange={editable ? (i) => onChoose('category', i) : undefined}
+            />
+            <FormDropdown label="Size" entries={state.size.entries} value={state.size.selected} shade={fixedShade} onChange={(i) => onChoose('size', i)} />
+            <Box sx={{ minHeight: 48, mt: 1.5 }}>
+              {editable && (
+                <MuiButton
+                  variant="contained"
+                  disableElevation
+                  startIcon={<AddIcon />}
+                  onClick={() => state.addRow()}
+                  sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', minHeight: 48, '&:hover': { bgcolor: '#222' } }}
+                >
+                  Add
+                </MuiButton>
+              )}
+            </Box>
+          </FormColumn>
+          <Box sx={{ mt: 1 }}>
+            <ArticleRows rows={editor.rows} actions={state} editable={editable} />
           </Box>
-          <FormTextField
-            label="Notes"
-            caption="Notes"
-            value={state.notesController.text}
-            readOnly={!p.editable}
-            fill={p.editable ? undefined : GREY_200}
-            onChange={(t) => state.setState(() => (state.notesController.text = t))}
-          />
-          <FormDropdown caption="From Branch" testId="field-from" items={state.from.entries} value={state.from.selected} fill={fixed ? GREY_200 : undefined} onChange={(i) => p.onChoose('from', i)} />
-          <FormDropdown
-            caption="To Branch"
-            testId="field-to"
-            items={state.to.entries}
-            value={state.to.selected}
-            disabled={!fixed && !p.toEnabled}
-            fill={fixed || !p.toEnabled ? GREY_200 : GREY_50}
-            onChange={(i) => p.onChoose('to', i)}
-          />
-          <FormDropdown
-            caption="Type"
-            testId="field-type"
-            items={state.category.entries}
-            value={state.category.selected}
-            disabled={!p.editable}
-            fill={p.editable ? GREY_50 : GREY_200}
-            onChange={(i) => p.onChoose('category', i)}
-          />
-          <FormDropdown caption="Size" testId="field-size" items={state.size.entries} value={state.size.selected} fill={fixed ? GREY_200 : undefined} onChange={(i) => p.onChoose('size', i)} />
-          <Box sx={{ mt: 2, minHeight: 48 }}>
-            {p.editable && (
-              <MuiButton
-                variant="contained"
-                disableElevation
-                startIcon={<AddIcon />}
-                onClick={p.onAdd}
-                sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', minHeight: 48, '&:hover': { bgcolor: '#222' } }}
-              >
-                Add
-              </MuiButton>
-            )}
-          </Box>
-          {p.rows}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 3, flexWrap: 'wrap' }}>
-            <Typography data-testid="total-qty" sx={{ fontSize: 15, fontWeight: 600, flex: 1, minWidth: 120 }}>
-              Total Qty : {p.totalQty}
-            </Typography>
-            {p.editable && <FormButtons variant="end" onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />}
-          </Box>
-        </Box>
+          <TotalLine total={editor.totalQty}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />}</TotalLine>
+          {state.lookupLoading && <ProgressBar />}
+        </>
       )}
-      {p.lookupLoading && !state.loading && <ProgressBar />}
     </Box>
   );
 }

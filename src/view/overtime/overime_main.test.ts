@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OvertimeMainPageState, approvalMessage, formatTimeOnly, overtimeRowLines, overtimeStatusItems, type OvertimeListApi } from './overime_main';
-import type { PeriodStatusFilter, PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
+import type { FilterDialogArgs, FilterResult } from '../../utils/functions/list_frame';
 import { PageStack } from '../../platform/navigator';
 import { messenger } from '../../platform/messenger';
 import { preferenceStore } from '../../platform/preferences';
@@ -56,7 +56,7 @@ const TODAY = new Date(2024, 1, 15, 9, 30);
 
 interface Opts {
   branchAnswer?: () => Promise<HttpResponse>;
-  filter?: (args: PeriodStatusFilterArgs) => PeriodStatusFilter | undefined;
+  filter?: (args: FilterDialogArgs) => FilterResult | undefined;
   confirm?: boolean;
 }
 
@@ -108,7 +108,7 @@ describe('the first list load', () => {
   it('presets the own branch behind the placeholder for a branch-bound user', async () => {
     const { state } = await openList(0, 3);
     expect(state.selectedItemTo.name).toBe('Tunjungan');
-    expect(state.branchItems.map((b) => b.name)).toEqual(['Please Select', 'Head Office', 'Braga', 'Tunjungan']);
+    expect(state.branchFilters[0].items.map((b) => b.name)).toEqual(['Please Select', 'Head Office', 'Braga', 'Tunjungan']);
   });
 
   it('shows the progress until the list has answered, then the records', async () => {
@@ -121,14 +121,14 @@ describe('the first list load', () => {
   });
 
   it.each([
-    ['a refused branch request', async () => ({ statusCode: 500, body: '' }), 'Branch not found'],
-    ['a lost connection', async () => Promise.reject(new TypeError('Failed to fetch')), 'Branch not found'],
-  ])('%s shows red "%s" and asks for no list', async (_, branchAnswer, text) => {
+    ['a refused branch request shows red "Branch not found"', async () => ({ statusCode: 500, body: '' }), [{ text: 'Branch not found', color: 'red' }]],
+    ['a lost connection shows nothing', async () => Promise.reject(new TypeError('Failed to fetch')), []],
+  ])('%s and asks for no list', async (_, branchAnswer, shown) => {
     const seen = messages();
     const { state, listCalls } = await openList(1, 1, { branchAnswer });
     expect(listCalls).toHaveLength(0);
     expect(state.loading).toBe(false);
-    expect(seen).toEqual([{ text, color: 'red' }]);
+    expect(seen).toEqual(shown);
   });
 
   it('a refused list shows red "Sorry! no data found" and no records', async () => {
@@ -146,7 +146,7 @@ describe('the first list load', () => {
     listCalls[0].answer(ok([REQUESTS[0], { id: 'two' }, REQUESTS[2]]));
     await settle();
     expect(state.list.records.map((r) => r.id)).toEqual([1]);
-    expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
+    expect(seen).toEqual([]);
   });
 
   it('drops an answer that comes after the page has gone', async () => {
@@ -163,14 +163,17 @@ describe('the filter', () => {
     expect(overtimeStatusItems().map((s) => [s.id, s.name])).toEqual([[1, 'New'], ['approved', 'Approved'], [2, 'Posted'], [3, 'Aborted'], [4, 'Deleted']]);
   });
 
-  it('Save reloads with the period and status and keeps the branch', async () => {
+  it('Save reloads with the period and status and keeps the branch, which the dialog does not show', async () => {
+    const shown: unknown[] = [];
     const { state, listCalls } = await openList(0, 2, {
-      filter: (args) => ({ startDate: new Date(2024, 0, 1), endDate: new Date(2024, 0, 31), status: args.statusEntries[1].value }),
+      filter: (args) => (shown.push(args.branches), { startDate: new Date(2024, 0, 1), endDate: new Date(2024, 0, 31), status: args.statusEntries[1].value }),
     });
     listCalls[0].answer(ok([]));
     await settle();
     await state.filter();
     expect(listCalls[1].args).toEqual(['tok-9', '2024-01-01', '2024-01-31', 'approved', 2]);
+    expect(shown).toEqual([[]]);
+    expect(state.selectedItemTo.name).toBe('Braga');
   });
 
   it('Cancel reloads nothing', async () => {
@@ -287,12 +290,12 @@ describe('a row', () => {
   ])('%s reads its lines', (_, extra, status) => {
     const lines = overtimeRowLines(OvertimeModel.fromJson(request(1, 'OT/1', extra)));
     expect(lines).toEqual([
-      ['Start Date : ', '10 February 2024'],
-      ['Start Time : ', '17:05'],
-      ['End Time : ', '20:00'],
-      ['Employee : ', 'Dewi'],
-      ['Notes : ', ''],
-      ['Status : ', status],
+      ['Start Date', '10 February 2024'],
+      ['Start Time', '17:05'],
+      ['End Time', '20:00'],
+      ['Employee', 'Dewi'],
+      ['Notes', ''],
+      ['Status', status],
     ]);
   });
 

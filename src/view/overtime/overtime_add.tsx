@@ -2,16 +2,14 @@ import Box from '@mui/material/Box';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { format } from 'date-fns';
-import { PageState, usePageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { endpoint, send } from '../../services/http_request';
-import { session } from '../../model/session';
 import { branchListItems, employeeListItems, ListItem } from '../../model/dropdown_model';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormPageState } from '../../utils/functions/form_page_state';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
@@ -34,10 +32,8 @@ export interface OvertimeAddPageDeps {
 }
 
 const SENT = 'yyyy-MM-dd HH:mm:ss';
-const CLOSE_AFTER_MS = 1000;
 
-export class OvertimeAddPageState extends PageState {
-  isLoading = false;
+export class OvertimeAddPageState extends FormPageState {
   readonly notesController = new TextController();
   readonly reasonController = new TextController();
   startDate: Date;
@@ -52,14 +48,10 @@ export class OvertimeAddPageState extends PageState {
   dropdownMenuItemsEmployee: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.itemsEmployee);
   selectedItemEmployee: ListItem = this.itemsEmployee[0];
 
-  /** From the tap on Submit until the save fails or the form has closed: no second request. */
-  saving = false;
-
   private readonly api: OvertimeAddApi;
   private readonly post: (token: string, body: Record<string, string>) => Promise<HttpResponse>;
   private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null>;
   private readonly timePicker: (o: { initialTime: TimeOfDay }) => Promise<TimeOfDay | null>;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postOvertime, datePicker = showDatePicker, timePicker = showTimePicker }: OvertimeAddPageDeps = {}) {
     super();
@@ -78,13 +70,9 @@ export class OvertimeAddPageState extends PageState {
     void this.getDataEmployee();
   }
 
-  override dispose(): void {
-    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
-  }
-
   /** The branch load. */
   async getDataCategory(): Promise<void> {
-    await this.load('branches', (token) => this.api.branch(token), branchListItems, (items) => {
+    await this.loadItems('overtime branches', (token) => this.api.branch(token), branchListItems, (items) => {
       this.itemsType = items;
       this.dropdownMenuItemsType = new DropdownWidget().buildDropDownMenuItems(items);
       this.selectedItemType = items[0];
@@ -92,36 +80,11 @@ export class OvertimeAddPageState extends PageState {
   }
 
   async getDataEmployee(): Promise<void> {
-    await this.load('employees', (token) => this.api.employee(token), employeeListItems, (items) => {
+    await this.loadItems('overtime employees', (token) => this.api.employee(token), employeeListItems, (items) => {
       this.itemsEmployee = items;
       this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
       this.selectedItemEmployee = items[0];
     });
-  }
-
-  /** One of the two loads; whichever ends first shows the form, the other fills its dropdown when it comes. */
-  private async load(what: string, request: (token: string) => Promise<HttpResponse>, decode: (body: string) => ListItem[], apply: (items: ListItem[]) => void): Promise<void> {
-    this.setState(() => (this.isLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await request(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const items = decode(res.body);
-      this.setState(() => {
-        apply(items);
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog(`overtime form ${what} failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar('Sorry! no data found');
-    }
   }
 
   async pickStartDate(): Promise<void> {
@@ -160,39 +123,8 @@ export class OvertimeAddPageState extends PageState {
     };
   }
 
-  async saveDelivery(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    this.setState(() => (this.isLoading = true));
-    let saved = false;
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.post(token, this.body());
-      if (!this.mounted) return;
-      saved = res.statusCode === 200;
-      this.setState(() => (this.isLoading = false));
-      if (saved) {
-        this.showInSnackBar('Success submit data !', 'green');
-        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
-      } else {
-        this.showInSnackBar('Failed submit data');
-      }
-    } catch (e) {
-      debugLog('overtime save failed', e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar('Failed submit data');
-    } finally {
-      if (!saved) this.saving = false;
-    }
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor = 'red'): void {
-    showMessage(text, color, true);
+  saveDelivery(): Promise<void> {
+    return this.submit('overtime', (token) => this.post(token, this.body()));
   }
 }
 

@@ -1,0 +1,303 @@
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import { PageState, usePageState } from '../../platform/page_state';
+import { TextController } from '../../platform/form';
+import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { asList, asMap, parseJson, str } from '../../model/decode';
+import { session } from '../../model/session';
+import { ListItem } from '../../model/dropdown_model';
+import { CandidateModel } from '../../model/CandidateModel';
+import { InterviewQuestionModel } from '../../model/InterviewQuestionModel';
+import type { InterviewModel } from '../../model/InterviewModel';
+import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { FieldLabel, FormButtons, FormTextField } from '../../utils/widgets/form_fields';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { answerKey, buildAnswers, INTERVIEWERS, sendInterview, type Interviewer } from './interview_answers';
+
+const CLOSE_DELAY_MS = 1000;
+const DATE = new QuendoFormatDate();
+
+export type InterviewFormApi = Pick<HttpServicesHandler, 'candidate' | 'interviewQuestion'>;
+
+export interface InterviewFormDeps {
+  api?: InterviewFormApi;
+  send?: typeof sendInterview;
+  notify?: (text: string, color: MessageColor) => void;
+}
+
+/** A candidate entry: the candidate's id as it came, and its name as both name and code. */
+function candidateEntry(m: Record<string, unknown>): ListItem {
+  const name = str(m, 'name');
+  return new ListItem(m.id as number | string, name, name);
+}
+
+/**
+ * The interview checklist form: a new interview, or, given one, that
+ * interview with its candidate and scores preselected. Both loads run side
+ * by side; the form shows as soon as the first has ended.
+ */
+export class InterviewFormState extends PageState {
+  readonly jobTitleController = new TextController();
+  readonly divisionController = new TextController();
+  readonly birthDateController = new TextController();
+  loading = false;
+  saving = false;
+  /** Saved: the page closes in a moment and takes no second submit. */
+  saved = false;
+  candidateItems: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsFrom: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.candidateItems);
+  selectedItemFrom: ListItem = this.candidateItems[0];
+  candidates: CandidateModel[] = [];
+  questions: InterviewQuestionModel[] = [];
+  /** The scores by "{question}_result_{interviewer}", in the order they are sent. */
+  answers = new Map<string, string>();
+
+  private readonly api: InterviewFormApi;
+  private readonly send: typeof sendInterview;
+  private readonly notify: (text: string, color: MessageColor) => void;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** @param interview the interview to change; none makes a new one. */
+  constructor(
+    readonly interview: InterviewModel | null = null,
+    { api = new HttpServicesHandler(), send = sendInterview, notify = (t, c) => showMessage(t, c, true) }: InterviewFormDeps = {},
+  ) {
+    super();
+    this.api = api;
+    this.send = send;
+    this.notify = notify;
+  }
+
+  override initState(): void {
+    void this.getDataCategory();
+    void this.getDataBranch();
+  }
+
+  override dispose(): void {
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+
+  /** Loads the questions; their answers start from the interview's stored results, or unscored. */
+  async getDataCategory(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.api.interviewQuestion(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found', 'red');
+        return;
+      }
+      const questions = asList(parseJson(res.body), 'questions').map((v) => InterviewQuestionModel.fromJson(asMap(v, 'question')));
+      const answers = buildAnswers(questions, this.interview?.detail);
+      this.setState(() => {
+        this.questions = questions;
+        this.answers = answers;
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('interview questions failed', e instanceof Error ? e.message : 'unknown');
+      if (this.mounted) this.setState(() => (this.loading = false));
+    }
+  }
+
+  /** Loads the candidates; an interview's own candidate (the last match) is preselected. */
+  async getDataBranch(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.api.candidate(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found', 'red');
+        return;
+      }
+      const items = [ListItem.placeholder()];
+      const candidates: CandidateModel[] = [];
+      let preset = 0;
+      for (const v of asList(parseJson(res.body), 'candidates')) {
+        const m = asMap(v, 'candidate');
+        items.push(candidateEntry(m));
+        candidates.push(CandidateModel.fromJson(m));
+        if (this.interview !== null && this.interview.candidateId !== null && m.id === this.interview.candidateId) preset = items.length - 1;
+      }
+      this.setState(() => {
+        this.candidateItems = items;
+        this.candidates = candidates;
+        this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
+        this.selectedItemFrom = items[preset];
+        this.showCandidate(preset === 0 ? null : candidates[preset - 1]);
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('interview candidates failed', e instanceof Error ? e.message : 'unknown');
+      if (this.mounted) this.setState(() => (this.loading = false));
+    }
+  }
+
+  chooseCandidate(item: ListItem): void {
+    this.setState(() => {
+      this.selectedItemFrom = item;
+      this.showCandidate(item.id === 0 ? null : (this.candidates.find((c) => c.id === item.id) ?? null));
+    });
+  }
+
+  /** The score of one question by one interviewer: "1" to "4", or "" and others for none shown. */
+  answerOf(question: InterviewQuestionModel, interviewer: Interviewer): string {
+    const key = answerKey(question.id, interviewer);
+    return key === null ? '' : (this.answers.get(key) ?? '');
+  }
+
+  choose(question: InterviewQuestionModel, interviewer: Interviewer, value: string): void {
+    const key = answerKey(question.id, interviewer);
+    if (key === null) return;
+    this.setState(() => this.answers.set(key, value));
+  }
+
+  /** The candidate sent: the chosen one, else on an edit the interview's own. */
+  candidateIdToSend(): number | string | null {
+    if (this.selectedItemFrom.id !== 0) return this.selectedItemFrom.id;
+    return this.interview?.candidateId ?? null;
+  }
+
+  /** "Submit". Taps while a save is on its way, or after it was saved, do nothing. */
+  async saveDelivery(): Promise<void> {
+    if (this.saving || this.saved) return;
+    const candidateId = this.candidateIdToSend();
+    if (candidateId === null) {
+      this.showInSnackBar('Please select candidate', 'orange');
+      return;
+    }
+    if (this.interview !== null && this.interview.id === null) {
+      debugLog('interview without an id cannot be sent');
+      this.showInSnackBar('Failed submit data', 'red');
+      return;
+    }
+    this.setState(() => (this.saving = true));
+    let res: HttpResponse;
+    try {
+      const token = (await session.token()) ?? '';
+      res = await this.send(token, this.interview?.id ?? null, candidateId, this.answers);
+    } catch (e) {
+      debugLog('interview save failed', e instanceof Error ? e.message : 'unknown');
+      if (this.mounted) this.failed();
+      return;
+    }
+    if (!this.mounted) return;
+    // The answer may name the candidate: only its status is logged.
+    debugLog('interview save answered', res.statusCode);
+    if (res.statusCode !== 200) {
+      this.failed();
+      return;
+    }
+    this.saved = true;
+    this.setState(() => (this.saving = false));
+    this.showInSnackBar('Success submit data !', 'green');
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.close(true);
+    }, CLOSE_DELAY_MS);
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  showInSnackBar(text: string, color: MessageColor): void {
+    this.notify(text, color);
+  }
+
+  /** A candidate without a job title, division or birth date shows empty texts. */
+  private showCandidate(c: CandidateModel | null): void {
+    this.jobTitleController.text = c?.jobtitle?.name ?? '';
+    this.divisionController.text = c?.division?.name ?? '';
+    this.birthDateController.text = c?.birthDate ? DATE.formatDateFull(c.birthDate) : '';
+  }
+
+  private failed(): void {
+    this.setState(() => (this.saving = false));
+    this.showInSnackBar('Failed submit data', 'red');
+  }
+}
+
+const ROUND_NAMES: Record<Interviewer, string> = { '1': 'Pertama', '2': 'Kedua', '3': 'Ketiga' };
+const MISSING = 'Pertanyaan tidak tersedia';
+
+/** One interviewer's four radios for one question. */
+function RadioButtonQuestion({ state, question, interviewer }: { state: InterviewFormState; question: InterviewQuestionModel; interviewer: Interviewer }) {
+  const label = `${question.questions ?? MISSING} ${ROUND_NAMES[interviewer]}`;
+  return (
+    <RadioGroup row aria-label={label} value={state.answerOf(question, interviewer)} onChange={(e) => state.choose(question, interviewer, e.target.value)} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
+      {['1', '2', '3', '4'].map((v) => (
+        <FormControlLabel key={v} value={v} label={v} disabled={question.id === null} control={<Radio sx={{ p: '12px' }} />} sx={{ m: 0 }} />
+      ))}
+    </RadioGroup>
+  );
+}
+
+function QuestionBlock({ state, question, index }: { state: InterviewFormState; question: InterviewQuestionModel; index: number }) {
+  return (
+    <Box data-testid="interview-question" sx={{ mt: 2, pb: 1, borderBottom: '1px solid #e0e0e0' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{question.questions ?? MISSING}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13, color: '#555' }}>{question.notes ?? MISSING}</Typography>
+      {INTERVIEWERS.map((n) => (
+        <Box key={`${index}-${n}`} sx={{ mt: 0.5 }}>
+          <Typography sx={{ fontSize: 13 }}>{ROUND_NAMES[n]}</Typography>
+          <RadioButtonQuestion state={state} question={question} interviewer={n} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const READ_ONLY_SX = { '& .MuiInputBase-root': { bgcolor: '#eeeeee' } };
+
+/** The form of both screens; the title is "Create Interview" on both. */
+export function InterviewForm({ state }: { state: InterviewFormState }) {
+  return (
+    <Box data-testid="interview-form-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="Create Interview" />
+      {state.loading || state.saving ? (
+        <ProgressBar />
+      ) : (
+        <Box sx={{ px: '20px', pb: 4 }}>
+          <FieldLabel>Candidate</FieldLabel>
+          <Box data-testid="interview-candidate" sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}>
+            <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} onChange={(c) => state.chooseCandidate(c)} />
+          </Box>
+          <Box sx={READ_ONLY_SX}>
+            <FormTextField caption="Job Title" label="Job Title" value={state.jobTitleController.text} readOnly />
+            <FormTextField caption="Division" label="Division" value={state.divisionController.text} readOnly />
+            <FormTextField caption="Tanggal Lahir" label="Tanggal Lahir" value={state.birthDateController.text} readOnly />
+          </Box>
+          {state.questions.map((q, i) => (
+            <QuestionBlock key={i} state={state} question={q} index={i} />
+          ))}
+          <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A new interview. */
+export function InterviewAddPage(props: { deps?: InterviewFormDeps } = {}) {
+  const state = usePageState(() => new InterviewFormState(null, props.deps));
+  return <InterviewForm state={state} />;
+}
+
+/** A stored interview, its candidate and scores preselected. */
+export function InterviewEditPage({ interview, deps }: { interview: InterviewModel; deps?: InterviewFormDeps }) {
+  const state = usePageState(() => new InterviewFormState(interview, deps));
+  return <InterviewForm state={state} />;
+}

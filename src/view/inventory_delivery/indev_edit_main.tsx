@@ -1,0 +1,199 @@
+import Box from '@mui/material/Box';
+import { usePageState } from '../../platform/page_state';
+import { TextController } from '../../platform/form';
+import type { MessageColor } from '../../platform/messenger';
+import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import type { ListItem } from '../../model/dropdown_model';
+import type { InvDel } from '../../model/invdel_model';
+import { session } from '../../model/session';
+import { rowsToLines, type ArticleRow } from '../../utils/functions/article_lines';
+import { answerMessage } from '../../utils/functions/list_frame';
+import { StoredDeliveryFormState, type StoredDeliveryApi } from '../../utils/functions/stored_delivery_form';
+import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { ArticleRows, TotalLine, type ArticleRowActions } from '../../utils/widgets/article_line_editor';
+import { DateField, FormButtons, FormColumn, FormDropdown, NotesField, ReadBox } from '../../utils/widgets/document_form';
+import { deliveryBody, deliveryCheck, type DeliveryChoices } from './delivery_body';
+import { deliveryFormDialogs } from './indev_add_main';
+import type { InvDelFormDialogs } from './indev_add_state';
+
+export type InvDelEditApi = StoredDeliveryApi & Pick<HttpServicesHandler, 'editInvDel'>;
+
+export interface InvDelEditDeps {
+  api?: InvDelEditApi;
+  dialogs?: InvDelFormDialogs;
+  closeDelayMs?: number;
+}
+
+const noDialogs: InvDelFormDialogs = { pickArticle: async () => undefined, pickQty: async () => undefined, pickDate: async () => null };
+
+/** The edit delivery form: editable only when the list it came from filtered by New (1). */
+export class InvDelEditPageState extends StoredDeliveryFormState implements ArticleRowActions {
+  readonly notesController: TextController;
+  readonly editable: boolean;
+  private readonly client: InvDelEditApi;
+  private readonly dialogs: InvDelFormDialogs;
+  private readonly closeDelayMs: number;
+  private saving = false;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly delivery: InvDel,
+    readonly statusFilterId: number,
+    { api = new HttpServicesHandler(), dialogs = noDialogs, closeDelayMs = 1000 }: InvDelEditDeps = {},
+  ) {
+    super(
+      {
+        docDate: delivery.docDate.toDate(),
+        fromBranchId: delivery.fromBranch.id,
+        toBranchId: delivery.toBranch.id,
+        categoryId: delivery.inventoryCategoryId,
+        replanishId: delivery.replanishId,
+        modelSizeId: delivery.modelSizeId,
+        lines: delivery.detail,
+      },
+      api,
+      'delivery edit',
+    );
+    this.notesController = new TextController(delivery.notes);
+    this.editable = statusFilterId === 1;
+    this.client = api;
+    this.dialogs = dialogs;
+    this.closeDelayMs = closeDelayMs;
+  }
+
+  override dispose(): void {
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+  }
+
+  setNotes(text: string): void {
+    if (this.editable) this.setState(() => (this.notesController.text = text));
+  }
+
+  async pickDate(): Promise<void> {
+    if (!this.editable) return;
+    const picked = await this.dialogs.pickDate(this.docDate);
+    if (picked !== null && this.mounted) this.setState(() => (this.docDate = picked));
+  }
+
+  /** Another category loads its reference documents, the record's preselected again; rows, size and branches stay. */
+  chooseCategory(item: ListItem): void {
+    if (!this.editable) return;
+    this.setState(() => (this.category.selected = item));
+    void this.getDataDocRef(item.id);
+  }
+
+  chooseDocRef(item: ListItem): void {
+    if (this.editable) this.setState(() => (this.docRef.selected = item));
+  }
+
+  async pickArticle(row: ArticleRow): Promise<void> {
+    if (!this.editable) return;
+    const position = await this.dialogs.pickArticle(this.editor, row.listArticle);
+    if (position !== undefined && this.mounted) this.setState(() => this.editor.setArticle(row, position));
+  }
+
+  async editQty(row: ArticleRow, sizeIndex: number): Promise<void> {
+    if (!this.editable) return;
+    const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
+    if (qty !== undefined && this.mounted) this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+  }
+
+  deleteRow(row: ArticleRow): void {
+    if (this.editable) this.setState(() => this.editor.deleteRow(row));
+  }
+
+  choices(): DeliveryChoices {
+    return {
+      docDate: this.docDate,
+      from: this.from.selected,
+      to: this.to.selected,
+      category: this.category.selected,
+      docRef: this.docRef.selected,
+      size: this.size.selected,
+      notes: this.notesController.text,
+      totalQty: this.editor.totalQty,
+      rowWithoutArticle: this.editor.hasRowWithoutArticle(),
+      lines: () => rowsToLines(this.editor.rows),
+    };
+  }
+
+  submit(): void {
+    if (!this.editable || this.saving) return;
+    const failed = deliveryCheck(this.choices(), false);
+    if (failed) {
+      this.showInSnackBar(failed.text, failed.color);
+      return;
+    }
+    void this.saveDelivery();
+  }
+
+  async saveDelivery(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this.setState(() => (this.pageLoading = true));
+    try {
+      const body = deliveryBody(this.choices(), false);
+      const token = (await session.token()) ?? '';
+      const res: HttpResponse = await this.client.editInvDel(token, body, this.delivery.id);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.saving = false;
+        this.setState(() => (this.pageLoading = false));
+        this.showInSnackBar('Failed submit data', 'red');
+        return;
+      }
+      const message = answerMessage(res.body, 'Success submit data !');
+      this.setState(() => (this.pageLoading = false));
+      this.showInSnackBar(message, 'green');
+      this.closeTimer = setTimeout(() => this.close(true), this.closeDelayMs);
+    } catch (e) {
+      this.log('save', e);
+      this.saving = false;
+      if (this.mounted) this.setState(() => (this.pageLoading = false));
+    }
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  showInSnackBar(text: string, color: MessageColor): void {
+    this.showMessage(text, color);
+  }
+}
+
+const ignore = () => {};
+
+/** "Edit Inventory Delivery": the stored delivery in the create form's layout; read-only outside the New filter. */
+export function InvDelEditPage({ delivery, statusFilterId, deps }: { delivery: InvDel; statusFilterId: number; deps?: InvDelEditDeps }) {
+  const state = usePageState(() => new InvDelEditPageState(delivery, statusFilterId, { dialogs: deliveryFormDialogs, ...deps }));
+  const { editor, editable } = state;
+  const open = editable ? 'white' : 'light';
+  return (
+    <Box data-testid="delivery-edit-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <PageAppBar title="Edit Inventory Delivery" />
+      {state.pageLoading ? (
+        <ProgressBar />
+      ) : (
+        <>
+          <FormColumn>
+            <ReadBox label="Doc Number" text={delivery.docNo} />
+            <DateField label="Doc Date" date={state.docDate} shade={open} onTap={editable ? () => void state.pickDate() : undefined} />
+            <NotesField label="Notes" value={state.notesController.text} readOnly={!editable} onChange={(t) => state.setNotes(t)} />
+            <FormDropdown label="From Branch" entries={state.from.entries} value={state.from.selected} shade="light" onChange={ignore} />
+            <FormDropdown label="To Branch" entries={state.to.entries} value={state.to.selected} shade="light" onChange={ignore} />
+            <FormDropdown label="Category" entries={state.category.entries} value={state.category.selected} shade={open} onChange={editable ? (item) => state.chooseCategory(item) : undefined} />
+            <FormDropdown label="Doc Ref Number" hint="" entries={state.docRef.entries} value={state.docRef.selected} shade={open} onChange={editable ? (item) => state.chooseDocRef(item) : undefined} />
+            <FormDropdown label="Size" entries={state.size.entries} value={state.size.selected} shade="light" onChange={ignore} />
+          </FormColumn>
+          <Box sx={{ mt: 1 }}>
+            <ArticleRows rows={editor.rows} actions={state} editable={editable} />
+          </Box>
+          <TotalLine total={editor.totalQty}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />}</TotalLine>
+          {state.lookupLoading && <ProgressBar />}
+        </>
+      )}
+    </Box>
+  );
+}
