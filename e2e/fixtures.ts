@@ -139,3 +139,8 @@ export async function openFromHome(page: Page, tile: string, testId: string, tit
 export async function getUrls(standIn: StandIn, path: string): Promise<string[]> {
   return (await standIn.requests({ method: 'GET', path })).map((r) => r.url);
 }
+
+/** Pins the stand-in's clock (reset unpins it), for records it dates itself. */
+export async function pinStandInClock(request: APIRequestContext, at: string): Promise<void> {
+  await request.post('/__control/clock', { data: { at } });
+}
