@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { standInURL } from './ports';
 
 export interface LoggedRequest {
   method: string;
@@ -61,6 +62,10 @@ export async function logIn(page: Page, user: { email: string; password: string 
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide, testInfo) => {
+    await provide(standInURL(testInfo.parallelIndex));
+  },
   standIn: async ({ request }, provide) => {
     const s = new StandIn(request);
     await s.reset();
