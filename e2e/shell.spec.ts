@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { test, expect, logIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, logIn, USERS } from './fixtures';
 
-const SHOTS = '/tmp/shots/shell';
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/shell';
 mkdirSync(SHOTS, { recursive: true });
 
 const POS_CHUNK = /\/static\/pos_main_page-[^/]+\.js$/;
@@ -138,6 +138,7 @@ for (const size of SIZES) {
       await expect(fits(page, filter)).resolves.toBe(true);
       await filter.getByRole('button', { name: /start/i }).first().tap();
       await expectPickerFits(page, `${SHOTS}/filter-picker-${tag}.png`);
+      const table = await dateTargets(page, 'filter', `${SHOTS}/filter-years-${tag}.png`);
       await page.getByRole('button', { name: 'Cancel' }).last().tap();
       await page.getByRole('button', { name: 'Cancel' }).tap();
 
@@ -145,6 +146,29 @@ for (const size of SIZES) {
       const header = page.getByTestId('payment-page');
       await header.getByRole('button', { name: 'Doc Date' }).tap();
       await expectPickerFits(page, `${SHOTS}/header-picker-${tag}.png`);
+      table.push(...(await dateTargets(page, 'header', `${SHOTS}/header-years-${tag}.png`)));
+      expect(table.filter(tooSmall)).toEqual([]);
+    });
+
+    test('every control of the time picker is at least 48×48 and the clock lies inside its dialog', async ({ page }) => {
+      await page.clock.setFixedTime(new Date('2024-03-15T10:00:00+07:00'));
+      await logIn(page, USERS.branchBound);
+      await page.getByTestId('menu-tile').filter({ hasText: 'Overtime' }).tap();
+      await page.getByTestId('overtime-main-page').getByRole('button', { name: 'Add' }).tap();
+      await page.getByTestId('overtime-add-page').getByRole('button', { name: 'Start Time' }).tap();
+      const paper = page.locator('.MuiDialog-paper').filter({ has: page.locator('.MuiClock-root') });
+      await expect(paper).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/time-hours-${tag}.png` });
+      await expectInsideDialog(page, paper, paper.locator('.MuiPickersLayout-root'));
+      const table = await measureTargets(paper, 'hours', TIME_KINDS);
+      // The minutes, on the same clock.
+      await paper.locator('.MuiTimePickerToolbar-hourMinuteLabel .MuiButton-root').last().tap();
+      await expect(paper.getByRole('listbox', { name: /minutes/i })).toHaveCount(1);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/time-minutes-${tag}.png` });
+      table.push(...(await measureTargets(paper, 'minutes', TIME_KINDS)));
+      expect(table.filter(tooSmall)).toEqual([]);
     });
 
     test('the log-in form brings the e-mail keyboard without capitals', async ({ page }) => {
@@ -168,6 +192,91 @@ async function fits(page: Page, locator: ReturnType<Page['getByRole']>): Promise
   return box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
 }
 
+/** One kind of control in an open picker: how many, and the smallest box among them. */
+interface TargetRow {
+  what: string;
+  count: number;
+  width: number;
+  height: number;
+}
+
+const tooSmall = (r: TargetRow) => r.count === 0 || r.width < 48 || r.height < 48;
+
+const ACTIONS: [string, string] = ['Cancel / OK', '.MuiDialogActions-root .MuiButton-root'];
+const DAY_KINDS: [string, string][] = [
+  ['day', '.MuiPickersDay-root:not(.MuiPickersDay-hiddenDaySpacingFiller)'],
+  ['month arrow', '.MuiPickersArrowSwitcher-button'],
+  ['year button', '.MuiPickersCalendarHeader-switchViewButton'],
+  ACTIONS,
+];
+const YEAR_KINDS: [string, string][] = [['year', '.MuiYearCalendar-button'], ['year button', '.MuiPickersCalendarHeader-switchViewButton'], ACTIONS];
+const TIME_KINDS: [string, string][] = [
+  ['hour / minute', '.MuiTimePickerToolbar-hourMinuteLabel .MuiButton-root'],
+  ['arrow', '.MuiPickersArrowSwitcher-button'],
+  ['clock face', '.MuiClock-clock'],
+  ACTIONS,
+];
+
+/**
+ * A row per kind of control, and one for any other control in the dialog, so
+ * none goes unmeasured. The clock's numbers are left out: the face takes a tap
+ * anywhere on it and picks the nearest.
+ */
+function measureTargets(paper: Locator, view: string, kinds: [string, string][]): Promise<TargetRow[]> {
+  return paper.evaluate(
+    (el, { view, kinds }) => {
+      const visible = (e: Element) => e.checkVisibility({ visibilityProperty: true }) && !e.closest('[aria-hidden="true"]');
+      const row = (what: string, found: Element[]) => {
+        const boxes = found.map((e) => e.getBoundingClientRect());
+        return {
+          what: `${view}: ${what}`,
+          count: found.length,
+          width: Math.round(Math.min(...boxes.map((b) => b.width)) * 10) / 10,
+          height: Math.round(Math.min(...boxes.map((b) => b.height)) * 10) / 10,
+        };
+      };
+      const counted = new Set<Element>();
+      const rows = kinds.map(([what, selector]) => {
+        const found = Array.from(el.querySelectorAll(selector)).filter(visible);
+        found.forEach((e) => counted.add(e));
+        return row(what, found);
+      });
+      const others = Array.from(el.querySelectorAll('button, [role="button"], [role="gridcell"], [role="radio"], [role="option"]')).filter(
+        (e) => visible(e) && !counted.has(e) && !e.closest('.MuiClock-root') && !e.matches('.MuiPickersDay-hiddenDaySpacingFiller'),
+      );
+      if (others.length > 0) rows.push(row(`other (${others.map((e) => e.textContent || e.getAttribute('aria-label')).join(', ')})`, others));
+      return rows;
+    },
+    { view, kinds },
+  );
+}
+
+/** The open calendar's controls, then those of its year list (which must fit too); back on the days after. */
+async function dateTargets(page: Page, from: string, shot: string): Promise<TargetRow[]> {
+  const paper = page.locator('.MuiDialog-paper').filter({ has: page.locator('.MuiDateCalendar-root') });
+  const rows = await measureTargets(paper, `${from} days`, DAY_KINDS);
+  await paper.locator('.MuiPickersCalendarHeader-switchViewButton').tap();
+  await expect(paper.getByRole('radiogroup')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shot });
+  await expectInsideDialog(page, paper, paper.locator('.MuiPickersLayout-root'));
+  rows.push(...(await measureTargets(paper, `${from} years`, YEAR_KINDS)));
+  await paper.locator('.MuiPickersCalendarHeader-switchViewButton').tap();
+  await expect(paper.getByRole('grid')).toBeVisible();
+  return rows;
+}
+
+/** The picker lies inside its dialog, with no sideways scroll, and the dialog inside the screen. */
+async function expectInsideDialog(page: Page, paper: Locator, picker: Locator): Promise<void> {
+  const [p, c] = [await paper.boundingBox(), await picker.boundingBox()];
+  expect(p && c).toBeTruthy();
+  expect(c!.x).toBeGreaterThanOrEqual(p!.x - 0.5);
+  expect(c!.x + c!.width).toBeLessThanOrEqual(p!.x + p!.width + 0.5);
+  expect(c!.y + c!.height).toBeLessThanOrEqual(p!.y + p!.height + 0.5);
+  expect(await paper.evaluate((el) => el.scrollWidth > el.clientWidth + 1)).toBe(false);
+  await expect(fits(page, paper)).resolves.toBe(true);
+}
+
 /** The open calendar lies inside its dialog, which lies inside the screen. */
 async function expectPickerFits(page: Page, shot: string): Promise<void> {
   const paper = page.locator('.MuiDialog-paper').filter({ has: page.locator('.MuiDateCalendar-root') });
@@ -176,12 +285,5 @@ async function expectPickerFits(page: Page, shot: string): Promise<void> {
   // Once the dialog's fade-in is over.
   await page.waitForTimeout(400);
   await page.screenshot({ path: shot });
-  const [p, c] = [await paper.boundingBox(), await calendar.boundingBox()];
-  expect(p && c).toBeTruthy();
-  expect(c!.x).toBeGreaterThanOrEqual(p!.x - 0.5);
-  expect(c!.x + c!.width).toBeLessThanOrEqual(p!.x + p!.width + 0.5);
-  expect(c!.y + c!.height).toBeLessThanOrEqual(p!.y + p!.height + 0.5);
-  const scrolls = await paper.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-  expect(scrolls).toBe(false);
-  await expect(fits(page, paper)).resolves.toBe(true);
+  await expectInsideDialog(page, paper, calendar);
 }

@@ -7,6 +7,11 @@ import { setDebugSink } from './platform/debug_log';
 import { storeSession } from './model/session';
 import { freshSession, SESSION_WRITE_ORDER, type SessionStores } from './model/session_fixture';
 
+// Home's real code would be compiled on the first good answer, which on a busy machine outlasts a test's time.
+vi.mock('./pages', () => ({
+  homePage: Object.assign(() => 'home page', { preload: () => Promise.resolve() }),
+}));
+
 const GOOD_ANSWER = {
   access_token: 'tok-new',
   user: {
@@ -33,6 +38,18 @@ const EARLIER = {
 };
 
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+/** A fetch that answers only when told; `sent` resolves at the first request. */
+function heldAnswers(fetchMock: ReturnType<typeof vi.fn>) {
+  const answers: ((r: Response) => void)[] = [];
+  let markSent!: () => void;
+  const sent = new Promise<void>((r) => (markSent = r));
+  fetchMock.mockImplementation(() => {
+    markSent();
+    return new Promise<Response>((r) => answers.push(r));
+  });
+  return { answers, sent };
+}
 
 describe('LoginPageState', () => {
   let stores: SessionStores;
@@ -100,22 +117,22 @@ describe('LoginPageState', () => {
       longitude: '106.8',
       logindate: '2024-3-7',
     });
-    expect(nav.depth).toBe(1);
-    expect(nav.routes[0].element).not.toBe('login page');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home page']);
     await expect(loginShown).resolves.toBeUndefined();
     expect(state.loading).toBe(false);
     expect(messenger.showing).toBeNull();
   });
 
   it('sends the fields as typed, spaces included, in one POST without a token, under the loading flag', async () => {
-    let answer!: (r: Response) => void;
-    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+    const { answers, sent } = heldAnswers(fetchMock);
     const state = makeState();
+    const login = vi.spyOn(state, 'login');
     state.emailController.text = '   ';
     state.passwordController.text = ' p ';
     state.validateInputs();
     expect(state.loading).toBe(true);
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await sent;
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(`${location.origin}/api/login`);
     expect(init.method).toBe('POST');
@@ -123,27 +140,32 @@ describe('LoginPageState', () => {
     const headers = new Headers(init.headers);
     expect([...headers.keys()]).toEqual(['content-type']);
     expect(headers.get('content-type')).toBe('application/json; charset=utf-8');
-    answer(json(401, {}));
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    answers[0](json(401, {}));
+    await login.mock.results[0].value;
+    expect(state.loading).toBe(false);
   });
 
   it('one log-in at a time: further taps and Enter while it is on its way send nothing', async () => {
-    const answers: ((r: Response) => void)[] = [];
-    fetchMock.mockImplementation(() => new Promise<Response>((r) => answers.push(r)));
+    const { answers, sent } = heldAnswers(fetchMock);
     const state = makeState();
+    const login = vi.spyOn(state, 'login');
     state.route = nav.routes[0];
     state.emailController.text = 'siti@quendo.test';
     state.passwordController.text = 'quendo123';
     // Three taps on "SIGN IN" (or Enter) before the answer.
     state.validateInputs();
     state.validateInputs();
-    void state.login('siti@quendo.test', 'quendo123');
-    await new Promise((r) => setTimeout(r, 20));
+    const third = state.login('siti@quendo.test', 'quendo123');
+    await sent;
+    // The third ends at once, without a request of its own.
+    await third;
     expect(fetchMock).toHaveBeenCalledTimes(1);
     answers[0](json(200, GOOD_ANSWER));
-    await vi.waitFor(() => expect(nav.routes[0]?.element).not.toBe('login page'));
-    expect(nav.depth).toBe(1);
+    await login.mock.results[0].value;
+    await nav.settled();
+    expect(nav.routes.map((r) => r.element)).toEqual(['home page']);
     expect(stores.writes).toEqual(SESSION_WRITE_ORDER);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('after a failed log-in the next tap sends again', async () => {
@@ -154,20 +176,20 @@ describe('LoginPageState', () => {
     await state.login('siti@quendo.test', 'quendo123');
     expect(fetchMock).toHaveBeenCalledTimes(2);
     await nav.settled();
-    expect(nav.routes[0].element).not.toBe('login page');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home page']);
   });
 
   it('an answer that arrives after the log-in screen has left is dropped: nothing written, nothing replaced', async () => {
-    let answer!: (r: Response) => void;
-    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+    const { answers, sent } = heldAnswers(fetchMock);
     const state = makeState();
     state.route = nav.routes[0];
-    void state.login('siti@quendo.test', 'quendo123');
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    const done = state.login('siti@quendo.test', 'quendo123');
+    await sent;
     // Something else took the stack meanwhile.
     void nav.pushAndRemoveUntil('other page');
-    answer(json(200, { ...GOOD_ANSWER, access_token: 'tok-late' }));
-    await new Promise((r) => setTimeout(r, 20));
+    answers[0](json(200, { ...GOOD_ANSWER, access_token: 'tok-late' }));
+    await done;
+    await nav.settled();
     expect(nav.routes.map((r) => r.element)).toEqual(['other page']);
     expect(stores.writes).toEqual([]);
     expect((await stores.snapshot()).token).toBe('tok-old');

@@ -17,3 +17,16 @@ export const pickerTargets: SxProps<Theme> = {
   '& .MuiYearCalendar-button, & .MuiMonthCalendar-button': { height: TARGET },
   '& .MuiDialogActions-root .MuiButton-root': { minHeight: TARGET, minWidth: 64 },
 };
+
+/**
+ * The dialog around a picker: black, and with 8 px margins instead of the
+ * toolkit's 32, so the 336 px calendar fits a 360 px screen.
+ */
+export const pickerPaper: SxProps<Theme> = {
+  bgcolor: '#000',
+  backgroundImage: 'none',
+  m: 1,
+  maxWidth: 'calc(100% - 16px)',
+  maxHeight: 'calc(100% - 16px)',
+  ...pickerTargets,
+};
