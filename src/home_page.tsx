@@ -32,6 +32,7 @@ const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').t
 const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
+const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
@@ -79,7 +80,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
       icon: 'assets/stock.png',
       target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
     },
-    { caption: 'Stock Opname', icon: 'assets/opname.png' },
+    { caption: 'Stock Opname', icon: 'assets/opname.png', target: () => stockOpnameMainPage({}) },
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
