@@ -70,7 +70,7 @@ test.describe('home screen', () => {
     const rows = home.getByTestId('news-row');
     await expect(rows).toHaveCount(3);
     await expect(rows.nth(0)).toContainText('Jadwal Stock Opname Akhir Bulan');
-    await expect(rows.nth(0)).toContainText('5 Mar 2025');
+    await expect(rows.nth(0)).toContainText('5 Mar 2024');
     await expect(rows.nth(1)).toContainText('Seragam Baru untuk SPG');
     await expect(rows.nth(1).locator('img[src="assets/default.jpeg"]')).toHaveCount(1);
     await expect(rows.nth(2).getByTestId('cached-picture')).toHaveAttribute('data-state', 'failed');

@@ -24,7 +24,13 @@ function monthsBetween(from: { year: number; month: number }, to: Date): number 
 
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
 
-function shiftDate(text: string, months: number): string {
+/** Keys whose dates end something (a validity, a shift): they may lie ahead of today. */
+const ENDS = new Set(['end_date', 'end_time', 'expired_at']);
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+
+function shiftDate(text: string, months: number, today: string, key: string | undefined): string {
   const m = DATE_PREFIX.exec(text);
   if (!m || text < SHIFT_FROM) return text;
   const total = Number(m[1]) * 12 + Number(m[2]) - 1 + months;
@@ -32,18 +38,24 @@ function shiftDate(text: string, months: number): string {
   const month = (total % 12) + 1;
   const lastDay = new Date(year, month, 0).getDate();
   const day = Math.min(Number(m[3]), lastDay);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${year}-${p(month)}-${p(day)}${text.slice(10)}`;
+  const shifted = `${year}-${p2(month)}-${p2(day)}`;
+  // Nothing that has happened is dated after today; only ends may lie ahead.
+  const date = key !== undefined && !ENDS.has(key) && shifted > today ? today : shifted;
+  return `${date}${text.slice(10)}`;
 }
 
-function shiftDates(value: unknown, months: number): unknown {
-  if (months === 0) return value;
-  if (typeof value === 'string') return shiftDate(value, months);
-  if (Array.isArray(value)) return value.map((v) => shiftDates(v, months));
+function shiftDates(value: unknown, months: number, today: string, key?: string): unknown {
+  if (typeof value === 'string') return shiftDate(value, months, today, key);
+  if (Array.isArray(value)) return value.map((v) => shiftDates(v, months, today, key));
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shiftDates(v, months)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shiftDates(v, months, today, k)]));
   }
   return value;
+}
+
+/** The seeds as a live run shows them on the given day: their newest month moved to its month, nothing dated after it. */
+export function seedsOn(seeds: Record<string, unknown>, today: Date): Record<string, unknown> {
+  return shiftDates(seeds, monthsBetween(SEED_MONTH, today), dayText(today)) as Record<string, unknown>;
 }
 
 /**
@@ -65,7 +77,7 @@ export class Store {
 
   reset(): void {
     this.data = readSeeds();
-    if (this.today) this.data = shiftDates(this.data, monthsBetween(SEED_MONTH, this.today)) as Record<string, unknown>;
+    if (this.today) this.data = seedsOn(this.data, this.today);
     this.tokens.clear();
   }
 

@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { appNavigator, type PageStack } from './platform/navigator';
 import { debugLog } from './platform/debug_log';
 import { session } from './model/session';
@@ -52,8 +51,12 @@ export class AppErrorBoundary extends Component<Props, State> {
     return (
       <Box data-testid="error-page" sx={{ minHeight: '100dvh', bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, px: '20px', textAlign: 'center' }}>
         <img src="assets/logo.png" alt="Quendo" style={{ width: '40vw', maxWidth: 200 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Something went wrong</Typography>
-        <Typography sx={{ fontSize: 14, color: '#555' }}>This screen could not be shown.</Typography>
+        <Box component="p" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+          Something went wrong
+        </Box>
+        <Box component="p" sx={{ m: 0, fontSize: 14, color: '#555' }}>
+          This screen could not be shown.
+        </Box>
         <Box component="button" type="button" onClick={() => void this.goBack()} sx={{ all: 'unset', cursor: 'pointer' }}>
           <Button label={label} color="#1976d2" />
         </Box>

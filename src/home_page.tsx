@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
-import { appNavigator, type PageStack } from './platform/navigator';
+import { appNavigator, useBackCloses, type PageStack } from './platform/navigator';
 import { prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
@@ -32,6 +32,7 @@ const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').t
 const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
+const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
 const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
 const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
@@ -79,7 +80,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
       icon: 'assets/stock.png',
       target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
     },
-    { caption: 'Stock Opname', icon: 'assets/opname.png' },
+    { caption: 'Stock Opname', icon: 'assets/opname.png', target: () => stockOpnameMainPage({}) },
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
   ],
   [
@@ -246,11 +247,13 @@ export function HomePage() {
   const root = useRef<HTMLDivElement | null>(null);
   // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
   useEffect(() => prefetchPages(), []);
+  // Back with the drawer open closes it and nothing else.
+  useBackCloses(state.drawerOpen, () => state.setDrawerOpen(false));
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>
         <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          <IconButton aria-label="Menu" onClick={() => state.setDrawerOpen(true)} sx={{ position: 'absolute', left: 8, color: '#000' }}>
+          <IconButton aria-label="Menu" onClick={() => state.setDrawerOpen(true)} sx={{ position: 'absolute', left: 8, color: '#000', width: 48, height: 48 }}>
             <MenuIcon />
           </IconButton>
           <img src="assets/logo.png" alt="Quendo" style={{ height: 30 }} />
@@ -292,7 +295,8 @@ export function HomePage() {
 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '10px', mt: '20px', mb: '10px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>News</Typography>
-        <ButtonBase onClick={() => state.openAllNews()} sx={{ color: '#1976d2', fontSize: 14, px: '4px', py: '4px' }}>
+        {/* A thumb-sized target around the small text; the negative margin keeps the row as it was. */}
+        <ButtonBase onClick={() => state.openAllNews()} sx={{ color: '#1976d2', fontSize: 14, px: '4px', minWidth: 48, minHeight: 48, my: '-14px', mr: '-4px' }}>
           See More
         </ButtonBase>
       </Box>

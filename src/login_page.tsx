@@ -120,7 +120,8 @@ export function LoginPage() {
           fullWidth
           placeholder="Email"
           autoComplete="username"
-          inputProps={{ 'aria-label': 'Email' }}
+          // E-mail or phone: the e-mail keyboard, typed exactly as it is (no capitals, no corrections).
+          inputProps={{ 'aria-label': 'Email', inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
           InputProps={{ endAdornment: <InputAdornment position="end"><PersonIcon /></InputAdornment> }}
           {...field('email', state.emailController)}
         />

@@ -8,7 +8,6 @@ import { installBackHandling } from './platform/back_button';
 import { lockPortrait } from './platform/device';
 import { guardSession } from './services/http_request';
 import { session } from './model/session';
-import { logOut } from './utils/widgets/drawer_widget';
 import { SplashscreenPage } from './splashscreen_page';
 import { AppErrorBoundary } from './app_error_boundary';
 import { homePage, loginPage } from './pages';
@@ -24,7 +23,11 @@ function startOnce(): void {
   appNavigator.setHomeBuilder(() => homePage({}));
   installBackHandling();
   // A token the server refuses ends the session as sign-out does, wherever the user is.
-  guardSession({ currentToken: () => session.token(), end: () => logOut(() => undefined, () => loginPage({})) });
+  // (Sign-out's code comes with home; loaded only here, it stays out of what the log-in screen needs.)
+  guardSession({
+    currentToken: () => session.token(),
+    end: () => import('./utils/widgets/drawer_widget').then((m) => m.logOut(() => undefined, () => loginPage({}))),
+  });
   void appNavigator.push(<SplashscreenPage />);
 }
 

@@ -22,6 +22,7 @@ export function installBackHandling(): void {
     }
   };
   appNavigator.subscribe(guard);
+  appNavigator.subscribeOverlays(guard);
   window.addEventListener('popstate', () => {
     guarded = false;
     appNavigator.back();

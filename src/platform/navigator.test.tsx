@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator, NavigatorHost, PageStack } from './navigator';
+import { appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { installBackHandling } from './back_button';
 import { lazyPage, prefetchPages, whenDrawable } from './lazy_page';
@@ -275,5 +275,25 @@ describe('prefetchPages', () => {
     expect(order.filter((o) => ['first', 'second', 'nested'].includes(o))).toEqual(['first', 'second', 'nested']);
     expect(whenDrawable(first({}))).toBeNull();
     expect(whenDrawable(nested.make!({}))).toBeNull();
+  });
+});
+
+describe('useBackCloses', () => {
+  function WithDrawer({ closed, nav }: { closed: string[]; nav: PageStack }) {
+    useBackCloses(true, () => closed.push('drawer'), nav);
+    return <p>home with drawer</p>;
+  }
+
+  it('closes what is open on the page on show, and leaves it alone while another page covers that page', () => {
+    const nav = new PageStack();
+    const closed: string[] = [];
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<WithDrawer closed={closed} nav={nav} />));
+    act(() => void nav.push(<p>store info</p>));
+    act(() => void nav.back());
+    expect(closed).toEqual([]);
+    expect(nav.depth).toBe(1);
+    act(() => void nav.back());
+    expect(closed).toEqual(['drawer']);
   });
 });

@@ -43,6 +43,7 @@ export class PageStack {
   private waiting: Waiting[] = [];
   private idle: (() => void)[] = [];
   private listeners = new Set<() => void>();
+  private overlayListeners = new Set<() => void>();
   private nextId = 1;
   private homeBuilder: (() => ReactNode) | null = null;
   private overlays: { close: () => void }[] = [];
@@ -144,9 +145,16 @@ export class PageStack {
   pushOverlay(close: () => void): () => void {
     const entry = { close };
     this.overlays.push(entry);
+    for (const l of this.overlayListeners) l();
     return () => {
       this.overlays = this.overlays.filter((o) => o !== entry);
     };
+  }
+
+  /** Listens to overlays coming (the browser's back needs a history entry to catch, even on the first page). */
+  subscribeOverlays(listener: () => void): () => void {
+    this.overlayListeners.add(listener);
+    return () => this.overlayListeners.delete(listener);
   }
 
   /**
@@ -245,9 +253,19 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
   );
 }
 
-/** While `open`, the back action calls `close` instead of popping the page (for dialogs drawn inside a page). */
+/**
+ * While `open` and its page is the one on show, the back action calls `close`
+ * instead of popping the page (for dialogs and drawers drawn inside a page).
+ */
 export function useBackCloses(open: boolean, close: () => void, stack: PageStack = appNavigator): void {
   const latest = useRef(close);
   latest.current = close;
-  useEffect(() => (open ? stack.pushOverlay(() => latest.current()) : undefined), [open, stack]);
+  const route = useCurrentRoute();
+  const onTop = useSyncExternalStore(
+    stack.subscribe,
+    () => route === null || stack.routes[stack.routes.length - 1] === route,
+    () => true,
+  );
+  const active = open && onTop;
+  useEffect(() => (active ? stack.pushOverlay(() => latest.current()) : undefined), [active, stack]);
 }

@@ -2,60 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../platform/debug_log';
 import { ArticleGetInStock } from '../../model/article_getinstock';
 import { StockOpname } from '../../model/stock_opname_model';
-import { GetConfig, type UserConfig } from '../../providers/get_config';
-import type { ProviderResult } from '../../providers/master_data_provider';
-import { StockOpnameProvider, type InStockImportBody } from '../../providers/stock_opname_provider';
-import { StockOpnameRepository, type RepositoryResult } from '../../repositories/stock_opname_repository';
+import { HeldImport, HeldStockOpnameData } from '../../repositories/stock_opname_fixture';
 import { StockOpnameBloc } from './stock_opname_bloc';
 import { CheckedArticleInStockEvent, GetArticleInStockEvent, GetDetailOpname, ImportGetInStockEvent, inStockImportBody } from './stock_opname_event';
 import { StockOpnameGetDataDetailCompleted, StockOpnameInitial, type StockOpnameState } from './stock_opname_state';
 
-class NoConfig extends GetConfig {
-  override async getUserToken(): Promise<UserConfig> {
-    return { token: null, base_url: 'http://localhost/api/' };
-  }
-}
-
-type Held<T> = { resolve: (r: T) => void };
-
-/** Each call waits until the test answers it. */
-class HeldRepository extends StockOpnameRepository {
-  calls: [string, Held<RepositoryResult<unknown>>][] = [];
-  constructor() {
-    super(new StockOpnameProvider(new NoConfig()));
-  }
-  private held<T>(name: string): Promise<RepositoryResult<T>> {
-    return new Promise((resolve) => this.calls.push([name, { resolve: resolve as Held<RepositoryResult<unknown>>['resolve'] }]));
-  }
-  override getDetailOpname(): Promise<RepositoryResult<StockOpname>> {
-    return this.held('detail');
-  }
-  override getArticleInstock(): Promise<RepositoryResult<ArticleGetInStock[]>> {
-    return this.held('instock');
-  }
-  answer(result: RepositoryResult<unknown>, index = 0): Promise<void> {
-    const [[, call]] = this.calls.splice(index, 1);
-    call.resolve(result);
-    return new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-class HeldImport extends StockOpnameProvider {
-  sent: InStockImportBody[] = [];
-  reply: (r: ProviderResult) => void = () => {};
-  constructor() {
-    super(new NoConfig());
-  }
-  override saveInStockArticle(body: InStockImportBody): Promise<ProviderResult> {
-    this.sent.push(body);
-    return new Promise((resolve) => (this.reply = resolve));
-  }
-}
-
 const article = (code: string) => new ArticleGetInStock(code, `name ${code}`, 'BLK', 1, false);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-let repo: HeldRepository;
+let repo: HeldStockOpnameData;
 let imports: HeldImport[];
 let bloc: StockOpnameBloc;
 let seen: StockOpnameState[];
@@ -63,7 +18,7 @@ let logged: string[];
 const kinds = () => seen.map((s) => s.constructor.name.replace('StockOpname', ''));
 
 beforeEach(() => {
-  repo = new HeldRepository();
+  repo = new HeldStockOpnameData();
   imports = [];
   bloc = new StockOpnameBloc(repo, () => {
     const p = new HeldImport();
@@ -160,7 +115,7 @@ describe('StockOpnameBloc', () => {
   it('handlers start at once: a later event does not wait for an earlier one', async () => {
     bloc.add(new GetDetailOpname(7));
     bloc.add(new GetArticleInStockEvent(2, 1));
-    expect(repo.calls.map(([n]) => n)).toEqual(['detail', 'instock']);
+    expect(repo.calls.map((c) => [c.name, c.args])).toEqual([['detail', [7]], ['instock', [2, 1]]]);
     await repo.answer({ error: false, message: '', data: [] }, 1);
     expect(kinds()).toEqual(['Loading', 'GetInStockArticleLoading', 'GetInStockArticleState']);
   });

@@ -19,10 +19,10 @@ export function FilterDialog({ onCancel, onSave, children }: { onCancel: () => v
         <Typography sx={{ fontWeight: 700, textAlign: 'center', fontSize: 18, mb: 1 }}>Filter</Typography>
         {children}
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-          <MuiButton fullWidth variant="outlined" onClick={onCancel} sx={{ color: '#000', borderColor: '#000', bgcolor: '#fff', textTransform: 'none' }}>
+          <MuiButton fullWidth variant="outlined" onClick={onCancel} sx={{ minHeight: 48, color: '#000', borderColor: '#000', bgcolor: '#fff', textTransform: 'none' }}>
             Cancel
           </MuiButton>
-          <MuiButton fullWidth variant="contained" disableElevation onClick={onSave} sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
+          <MuiButton fullWidth variant="contained" disableElevation onClick={onSave} sx={{ minHeight: 48, bgcolor: '#000', color: '#fff', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
             Save
           </MuiButton>
         </Box>

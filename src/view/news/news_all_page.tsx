@@ -52,7 +52,7 @@ export function NewsAllPage() {
     <Box data-testid="news-all-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000' }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => state.close()} sx={{ color: '#fff' }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => state.close()} sx={{ color: '#fff', width: 48, height: 48 }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ color: '#fff', fontSize: 20, fontWeight: 500, ml: 1 }}>

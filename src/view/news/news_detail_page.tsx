@@ -28,7 +28,7 @@ export function NewsDetailPage({ news }: { news: News }) {
         <IconButton
           aria-label="Back"
           onClick={() => state.close()}
-          sx={{ position: 'absolute', top: 8, left: 8, color: '#000', bgcolor: 'rgba(255,255,255,0.7)', '&:hover': { bgcolor: 'rgba(255,255,255,0.85)' } }}
+          sx={{ position: 'absolute', top: 8, left: 8, width: 48, height: 48, color: '#000', bgcolor: 'rgba(255,255,255,0.7)', '&:hover': { bgcolor: 'rgba(255,255,255,0.85)' } }}
         >
           <ArrowBackIcon />
         </IconButton>

@@ -1,0 +1,344 @@
+import type { ReactNode } from 'react';
+import { PageState } from '../../platform/page_state';
+import { appNavigator, type PageStack } from '../../platform/navigator';
+import { TextController } from '../../platform/form';
+import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
+import { debugLog } from '../../platform/debug_log';
+import { scanBarcode as openScanner } from '../../platform/barcode_scanner';
+import { launchUrl } from '../../platform/browser';
+import { HttpServicesHandler } from '../../services/http_services_handler';
+import { asList, asMap, parseJson, type JsonMap } from '../../model/decode';
+import { session } from '../../model/session';
+import { ListItem } from '../../model/dropdown_model';
+import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { dayMonthYear } from '../../utils/functions/list_period';
+import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
+import { ArticleLineEditor, fetchSizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
+import { answerMessage, branchListItem } from '../../utils/functions/list_frame';
+import { sizeModelListItem } from '../../utils/functions/document_form';
+import { blankSheetUrl, isEmptyScan, scannedSize, type BlankSheet } from './stock_opname_rules';
+
+export type StockOpnameAddHttp = Pick<HttpServicesHandler, 'branch' | 'sizeModel' | 'sizeModelDetail' | 'scanBarcode' | 'saveStockOpname'>;
+
+/** The row editor's two dialogs. */
+export interface StockOpnameDialogs {
+  pickArticle: (editor: ArticleLineEditor, list: readonly ArticleEntry[]) => Promise<number | undefined>;
+  pickQty: (editor: ArticleLineEditor, current: number) => Promise<number | undefined>;
+}
+
+const noDialogs: StockOpnameDialogs = { pickArticle: async () => undefined, pickQty: async () => undefined };
+
+export interface StockOpnameAddDeps {
+  nav?: PageStack;
+  http?: StockOpnameAddHttp;
+  dialogs?: StockOpnameDialogs;
+  scanner?: () => Promise<string>;
+  openUrl?: (url: string) => Promise<void>;
+  now?: () => Date;
+  datePicker?: (options: DatePickerOptions) => Promise<Date | null>;
+  /** The Get In Stock screen for the form's branch, size model and date, under its own controller. */
+  getInStockPage?: (branchId: number, modelSizeId: number, date: string) => ReactNode;
+}
+
+const CLOSE_AFTER_MS = 1000;
+
+export class StockOpnameAddPageState extends PageState {
+  readonly notesController = new TextController();
+  /** Covers the whole form while the branches or the size models load. */
+  loading = false;
+  /**
+   * Lies over the visible form while the articles load, a scan is looked up or
+   * a save runs; it takes the taps. A scan keeps the sheet in view, so a long
+   * count keeps its place.
+   */
+  get busy(): boolean {
+    return this.busyWith > 0;
+  }
+  private busyWith = 0;
+  docDate: Date;
+  isAllBranch = 0;
+
+  branchItems: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsBranch: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.branchItems);
+  selectedItemBranch: ListItem = this.branchItems[0];
+
+  sizeItems: ListItem[] = [ListItem.placeholder()];
+  dropdownMenuItemsSize: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.sizeItems);
+  selectedItemSize: ListItem = this.sizeItems[0];
+
+  /** The rows, the size labels, the size model's articles and the total. */
+  readonly editor = new ArticleLineEditor();
+  /** No control of this screen changes it; it goes into the body as it is. */
+  readonly instock = 0;
+
+  private saving = false;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly nav: PageStack;
+  private readonly http: StockOpnameAddHttp;
+  private readonly dialogs: StockOpnameDialogs;
+  private readonly scanner: () => Promise<string>;
+  private readonly openUrl: (url: string) => Promise<void>;
+  private readonly getInStockPage: ((branchId: number, modelSizeId: number, date: string) => ReactNode) | null;
+  private readonly datePicker: (options: DatePickerOptions) => Promise<Date | null>;
+
+  constructor({ nav = appNavigator, http = new HttpServicesHandler(), dialogs = noDialogs, scanner = openScanner, openUrl = launchUrl, now = () => new Date(), datePicker = showDatePicker, getInStockPage }: StockOpnameAddDeps = {}) {
+    super();
+    this.datePicker = datePicker;
+    this.nav = nav;
+    this.http = http;
+    this.dialogs = dialogs;
+    this.scanner = scanner;
+    this.openUrl = openUrl;
+    this.docDate = now();
+    this.getInStockPage = getInStockPage ?? null;
+  }
+
+  override initState(): void {
+    void this.getDataBranch();
+    void this.getDataSize();
+  }
+
+  override dispose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+  }
+
+  /** The branch can be changed unless the user is bound to one branch ("is_all_branch" 0). */
+  get branchEnabled(): boolean {
+    return this.isAllBranch !== 0;
+  }
+
+  async getDataBranch(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const isAllBranch = await session.getInt('is_all_branch');
+      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
+      this.setState(() => (this.isAllBranch = isAllBranch));
+      const own = await session.getInt('branch_id');
+      const res = await this.http.branch(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchListItem)];
+      this.setState(() => {
+        this.branchItems = items;
+        this.dropdownMenuItemsBranch = new DropdownWidget().buildDropDownMenuItems(items);
+        this.selectedItemBranch = isAllBranch === 1 ? items[0] : (items.find((b, i) => i > 0 && b.id === own) ?? items[0]);
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('stock opname branches failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  async getDataSize(): Promise<void> {
+    this.setState(() => (this.loading = true));
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.sizeModel(token);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => (this.loading = false));
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map(sizeModelListItem)];
+      this.setState(() => {
+        this.sizeItems = items;
+        this.dropdownMenuItemsSize = new DropdownWidget().buildDropDownMenuItems(items);
+        this.selectedItemSize = items[0];
+        this.loading = false;
+      });
+    } catch (e) {
+      debugLog('stock opname size models failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => (this.loading = false));
+    }
+  }
+
+  chooseBranch(item: ListItem): void {
+    if (!this.branchEnabled) return;
+    this.setState(() => (this.selectedItemBranch = item));
+  }
+
+  /** Another size model starts a new count: rows of the old sizes would send lines the new one lacks. */
+  chooseSize(item: ListItem): void {
+    this.setState(() => {
+      this.selectedItemSize = item;
+      this.editor.chooseSizeModel(item);
+    });
+    if (item.id !== 0) void this.getDataProductBySize(item.id);
+  }
+
+  async getDataProductBySize(modelSizeId: number | string): Promise<void> {
+    const ticket = this.editor.startArticleLoad(modelSizeId);
+    this.setState(() => this.busyWith++);
+    try {
+      const entries = await fetchSizeArticles(this.http, (await session.token()) ?? '', modelSizeId);
+      if (!this.mounted) return;
+      this.setState(() => this.busyWith--);
+      // Only the newest choice's articles count.
+      if (!this.editor.isNewest(ticket)) return;
+      if (entries === 'refused') this.showInSnackBar('Sorry! no data found');
+      else this.setState(() => this.editor.applyArticles(ticket, entries));
+    } catch (e) {
+      debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => this.busyWith--);
+    }
+  }
+
+  async pickDate(): Promise<void> {
+    const picked = await this.datePicker({ initialDate: this.docDate });
+    if (picked && this.mounted) this.setState(() => (this.docDate = picked));
+  }
+
+  add(): void {
+    if (this.selectedItemSize.id === 0) return;
+    this.setState(() => this.editor.addRow());
+  }
+
+  async pickArticle(row: ArticleRow): Promise<void> {
+    const position = await this.dialogs.pickArticle(this.editor, row.listArticle);
+    if (position !== undefined && this.mounted) this.setState(() => this.editor.setArticle(row, position));
+  }
+
+  async editQty(row: ArticleRow, sizeIndex: number): Promise<void> {
+    const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
+    if (qty !== undefined && this.mounted) this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+  }
+
+  deleteRow(row: ArticleRow): void {
+    this.setState(() => this.editor.deleteRow(row));
+  }
+
+  async scanBarcode(): Promise<void> {
+    if (this.selectedItemSize.id === 0) return;
+    const text = await this.scanner();
+    if (!this.mounted) return;
+    await this.insertArrayTrans(text);
+  }
+
+  /** Adds a row per found article of the chosen size model, with 1 at the scanned size. */
+  async insertArrayTrans(text: string): Promise<void> {
+    const size = scannedSize(text);
+    if (isEmptyScan(text)) return;
+    const modelSizeId = this.selectedItemSize.id;
+    this.setState(() => this.busyWith++);
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.scanBarcode(token, text);
+      if (!this.mounted) return;
+      if (res.statusCode !== 200) {
+        this.setState(() => this.busyWith--);
+        this.showInSnackBar('Sorry! no data found');
+        return;
+      }
+      const found = asList(asMap(parseJson(res.body), 'answer').data, '"data"').map((v) => asMap(v, 'article'));
+      if (found.length === 0) this.showInSnackBar('Unknown barcode');
+      for (const element of found) {
+        if (element.model_size_id !== modelSizeId) {
+          this.showInSnackBar('Sorry! size not same');
+          continue;
+        }
+        const articles = this.editor.articles;
+        const index = articles.findIndex((a) => a.article === element.article);
+        if (index < 0) continue;
+        const labels = this.editor.sizeLabels;
+        this.editor.appendRow({ listSize: labels, listValueSize: labels.map((label) => (label === size ? 1 : 0)), listArticle: [...articles], indexArticle: index });
+      }
+      this.setState(() => this.busyWith--);
+    } catch (e) {
+      debugLog('stock opname scan failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => this.busyWith--);
+    }
+  }
+
+  /** A branch and a size model are needed by the blank sheets, the import and the save. */
+  private headerChosen(): boolean {
+    if (this.selectedItemBranch.id === 0) {
+      this.showInSnackBar('Please fill From Branch', 'orange');
+      return false;
+    }
+    if (this.selectedItemSize.id === 0) {
+      this.showInSnackBar('Please fill Size', 'orange');
+      return false;
+    }
+    return true;
+  }
+
+  async openBlankSheet(sheet: BlankSheet): Promise<void> {
+    if (!this.headerChosen()) return;
+    try {
+      await this.openUrl(blankSheetUrl(sheet, this.selectedItemSize.id, this.selectedItemBranch.id));
+    } catch (e) {
+      debugLog('blank sheet', e instanceof Error ? e.message : 'unknown');
+    }
+  }
+
+  getInStock(): void {
+    if (!this.headerChosen() || this.getInStockPage === null) return;
+    void this.nav.push(this.getInStockPage(this.selectedItemBranch.id as number, this.selectedItemSize.id as number, dayMonthYear(this.docDate)));
+  }
+
+  submit(): void {
+    if (!this.headerChosen()) return;
+    if (this.editor.totalQty === 0) {
+      this.showInSnackBar('Quanty not found', 'orange');
+      return;
+    }
+    if (this.editor.hasRowWithoutArticle()) {
+      this.showInSnackBar('Article not found');
+      return;
+    }
+    void this.saveDelivery();
+  }
+
+  body(): JsonMap {
+    return {
+      doc_date: dayMonthYear(this.docDate),
+      branch_id: this.selectedItemBranch.id,
+      model_size_id: this.selectedItemSize.id,
+      notes: this.notesController.text,
+      instock: this.instock,
+      model_detail: rowsToLines(this.editor.rows),
+    };
+  }
+
+  async saveDelivery(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    this.setState(() => this.busyWith++);
+    let saved = false;
+    try {
+      const token = (await session.token()) ?? '';
+      const res = await this.http.saveStockOpname(token, this.body());
+      if (!this.mounted) return;
+      if (res.statusCode === 200) {
+        const message = answerMessage(res.body, 'Success submit data !');
+        saved = true;
+        this.setState(() => this.busyWith--);
+        this.showInSnackBar(message, 'green');
+        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
+      } else {
+        this.setState(() => this.busyWith--);
+        this.showInSnackBar('Failed submit data');
+      }
+    } catch (e) {
+      debugLog('stock opname save failed', e instanceof Error ? e.message : 'unknown');
+      this.setState(() => this.busyWith--);
+    } finally {
+      if (!saved) this.saving = false;
+    }
+  }
+
+  cancel(): void {
+    this.close();
+  }
+
+  showInSnackBar(text: string, color: MessageColor = 'red'): void {
+    showMessage(text, color, true);
+  }
+}
