@@ -153,6 +153,13 @@ export abstract class ListFramePageState<T> extends PageState {
   private readonly name: string;
   private readonly failureShown: boolean;
   private pushing = false;
+  private searching = false;
+  /**
+   * Counts the redraws other than the search's. The list keeps a drawn card
+   * while this count and its record stay the same, so a keystroke redraws only
+   * the highlights (and the cards the search brings in).
+   */
+  redraws = 0;
 
   protected constructor(options: ListFrameOptions<T>, { nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = noDialog }: ListFrameDeps = {}) {
     super();
@@ -272,11 +279,21 @@ export abstract class ListFramePageState<T> extends PageState {
     }
   }
 
+  override setState(fn?: () => void): void {
+    if (!this.searching) this.redraws++;
+    super.setState(fn);
+  }
+
   onSearch(text: string): void {
-    this.setState(() => {
-      this.searchController.text = text;
-      this.list.search(text);
-    });
+    this.searching = true;
+    try {
+      this.setState(() => {
+        this.searchController.text = text;
+        this.list.search(text);
+      });
+    } finally {
+      this.searching = false;
+    }
   }
 
   /** Opens the filter dialog on copies of these values. */
