@@ -109,7 +109,8 @@ export interface ListFrameOptions<T> {
   name: string;
   /**
    * A lost connection or an unreadable answer shows the message of a refusal
-   * ("Branch not found", "Sorry! no data found") in red; without it they only end the loading.
+   * ("Branch not found", "Sorry! no data found") in red, so a failure never reads
+   * as a period without records; false only ends the loading.
    */
   failureShown?: boolean;
 }
@@ -173,7 +174,7 @@ export abstract class ListFramePageState<T> extends PageState {
     this.api = api;
     this.filterDialog = filterDialog;
     this.name = options.name;
-    this.failureShown = options.failureShown ?? false;
+    this.failureShown = options.failureShown ?? true;
   }
 
   /** The screen's list request with the formatted filter values. */

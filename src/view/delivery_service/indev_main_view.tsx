@@ -48,7 +48,6 @@ export class DelSevMainPageState extends ListFramePageState<DeliveryService> {
           { label: 'To Branch', preset: false, shown: false },
         ],
         name: 'delivery service',
-        failureShown: true,
       },
       { filterDialog: showListFilterDialog, ...deps, api },
     );

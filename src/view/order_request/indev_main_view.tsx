@@ -36,7 +36,6 @@ export class OrderRequestMainPageState extends ListFramePageState<OrderRequest> 
           { label: 'To Branch', preset: true, lockable: false },
         ],
         name: 'order request',
-        failureShown: true,
       },
       { filterDialog: showListFilterDialog, ...deps, api },
     );
