@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { E2E_BASE_PORT, E2E_WORKERS, standInURL } from './e2e/ports';
 
 /** Debian's chromium on PATH, or CHROMIUM_PATH; Playwright's own browser download is never used. */
 function chromiumPath(): string {
@@ -14,18 +15,17 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it or set CHROMIUM_PATH');
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4873);
 const E2E_DIST = 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    baseURL: standInURL(0),
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -39,13 +39,16 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   // The tests drive a build of their own: a release build with the test seams compiled in.
-  webServer: {
-    command: `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && npx tsx server/main.ts --test --port=${PORT}`,
+  // The first server builds it; the servers start one after another, so the others find it made.
+  webServer: Array.from({ length: E2E_WORKERS }, (_, i) => ({
+    command:
+      (i === 0 ? `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && ` : '') +
+      `npx tsx server/main.ts --test --port=${E2E_BASE_PORT + i}`,
     env: { QUENDO_DIST: E2E_DIST },
-    url: `http://127.0.0.1:${PORT}/`,
+    url: standInURL(i),
     timeout: 180_000,
     reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  })),
 });

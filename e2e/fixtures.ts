@@ -1,4 +1,5 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { standInURL } from './ports';
 
 export interface LoggedRequest {
   method: string;
@@ -61,6 +62,10 @@ export async function logIn(page: Page, user: { email: string; password: string 
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide, testInfo) => {
+    await provide(standInURL(testInfo.parallelIndex));
+  },
   standIn: async ({ request }, provide) => {
     const s = new StandIn(request);
     await s.reset();
@@ -138,4 +143,9 @@ export async function openFromHome(page: Page, tile: string, testId: string, tit
 /** The raw URLs of the GET requests of one path that the stand-in received, in order. */
 export async function getUrls(standIn: StandIn, path: string): Promise<string[]> {
   return (await standIn.requests({ method: 'GET', path })).map((r) => r.url);
+}
+
+/** Pins the stand-in's clock (reset unpins it), for records it dates itself. */
+export async function pinStandInClock(request: APIRequestContext, at: string): Promise<void> {
+  await request.post('/__control/clock', { data: { at } });
 }

@@ -1,10 +1,12 @@
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, logIn, pinStandInClock, USERS, type StandIn } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The seeded interviews are of February and March 2024; the device's now is 19 March 2024, 10:00 in Jakarta.
 test.use({ timezoneId: 'Asia/Jakarta' });
-test.beforeEach(async ({ page }) => {
+// The stand-in dates a new interview by its own clock: the same moment, pinned after the reset (which unpins it).
+test.beforeEach(async ({ page, request, standIn: _reset }) => {
   await page.clock.setFixedTime(new Date('2024-03-19T10:00:00+07:00'));
+  await pinStandInClock(request, '2024-03-19T10:00:00+07:00');
 });
 
 const SHOTS = process.env.SHOTS_DIR;
@@ -70,6 +72,10 @@ test('lists the month\'s New interviews; a new one scored by three interviewers 
   await expect(page.getByRole('status')).toHaveText('Success submit data !');
   await expect(list).toBeVisible();
   await expect.poll(async () => (await listUrls(standIn)).length).toBe(2);
+  await expect(rows).toHaveCount(4);
+  const created = rows.filter({ hasText: 'Doc Date : 19 March 2024' });
+  await expect(created).toContainText('Candidate : Nadia Putri Maharani');
+  await expect(created).toContainText(/INT\/2403\/\d{4}/);
 
   const [post] = await standIn.requests({ method: 'POST', path: '/api/interview' });
   expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from './store';
+import { pinClock } from './routes/records';
 
 /** One request as the stand-in received it; the token is masked. */
 export interface LoggedRequest {
@@ -75,6 +76,7 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
 
   app.post('/__control/reset', async () => {
     store.reset();
+    pinClock(null);
     control.log.length = 0;
     control.next.length = 0;
     return { ok: true };
@@ -83,6 +85,12 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
   // Every issued token stops working, as when the server revokes sessions.
   app.post('/__control/forget_tokens', async () => {
     store.tokens.clear();
+    return { ok: true };
+  });
+  app.post('/__control/clock', async (req, reply) => {
+    const at = new Date(String((req.body as { at?: unknown } | null)?.at));
+    if (Number.isNaN(at.getTime())) return reply.code(400).send({ message: 'at is not a date' });
+    pinClock(at);
     return { ok: true };
   });
   app.post('/__control/next', async (req) => {

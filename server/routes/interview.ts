@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../app';
 import type { Store } from '../store';
-import { branchRecord, byId, dayOf, idParam, inPeriod, intField, invalid, matches, nextDocNo, notFound, pick, queryOf, readForm, stamp, statusRecord, type Row } from './records';
+import { branchRecord, byId, clockNow, dayOf, idParam, inPeriod, intField, invalid, matches, nextDocNo, notFound, pick, queryOf, readForm, stamp, statusRecord, type Row } from './records';
 
 const CANDIDATE_KEYS = [
   'id', 'name', 'ktp', 'phone', 'email', 'address', 'birth_date', 'branch_id', 'division_id', 'job_title_id', 'candidate_status_id', 'image',
@@ -92,7 +92,7 @@ export const interviewRoutes: RouteModule = (api, { store, userOf }) => {
     const { fields } = await readForm(req);
     const candidate = candidateOf(store, fields, reply);
     if (!candidate) return reply;
-    const now = stamp();
+    const now = stamp(clockNow());
     const user = userOf(req);
     const id = store.nextId('interviews');
     store.table('interviews').push({
@@ -108,7 +108,7 @@ export const interviewRoutes: RouteModule = (api, { store, userOf }) => {
     const { fields } = await readForm(req);
     const candidate = candidateOf(store, fields, reply);
     if (!candidate) return reply;
-    Object.assign(i, { candidate_id: candidate.id, detail: detailOf(fields, nextDetailId(store)), updated_id: userOf(req).id ?? null, updated_at: stamp() });
+    Object.assign(i, { candidate_id: candidate.id, detail: detailOf(fields, nextDetailId(store)), updated_id: userOf(req).id ?? null, updated_at: stamp(clockNow()) });
     return { message: 'Interview updated' };
   });
 };

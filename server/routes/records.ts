@@ -135,3 +135,15 @@ export function intField(v: string | undefined): number | null {
 
 /** The answer of a save for a document kind whose records the stand-in does not keep yet. */
 export const saved = { message: 'Data saved successfully' };
+
+let pinnedNow: Date | null = null;
+
+/** Tests pin the stand-in's clock to the browser's, so what it dates today falls in the listed period; null goes back to the real one. */
+export function pinClock(at: Date | null): void {
+  pinnedNow = at;
+}
+
+/** The stand-in's now: the pinned moment, or the real clock. */
+export function clockNow(): Date {
+  return pinnedNow ? new Date(pinnedNow.getTime()) : new Date();
+}

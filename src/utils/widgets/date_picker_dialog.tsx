@@ -5,6 +5,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { startOfDay } from 'date-fns';
 import { useRef, useState } from 'react';
+import { pickerTargets } from './picker_targets';
 
 const darkPicker = createTheme({
   palette: { mode: 'dark', primary: { main: '#fff' }, background: { paper: '#000', default: '#000' } },
@@ -32,11 +33,11 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone }: D
   return (
     <ThemeProvider theme={darkPicker}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
-        {/* The toolkit's 32 px margins leave a 360 px screen less than the calendar's 320: 16 px each side fits it. */}
+        {/* The toolkit's 32 px margins leave a 360 px screen less than the calendar needs: 8 px each side fits its 48 px days. */}
         <Dialog
           open={open}
           onClose={() => done(null)}
-          slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none', m: 2, maxWidth: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)' } } }}
+          slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none', m: 1, maxWidth: 'calc(100% - 16px)', maxHeight: 'calc(100% - 16px)', ...pickerTargets } } }}
         >
           <StaticDatePicker
             displayStaticWrapperAs="mobile"

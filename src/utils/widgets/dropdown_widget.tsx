@@ -57,7 +57,8 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
           const picked = items[Number(e.target.value)];
           if (picked) onChange(picked.value);
         }}
-        sx={{ fontSize: 14, minHeight: 48 }}
+        // The tappable part is the shown value, not the outline: it fills the whole box.
+        sx={{ fontSize: 14, minHeight: 48, '& .MuiSelect-select.MuiSelect-select': { minHeight: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } }}
       >
         {items.map((e, i) => (
           <MenuItem key={i} value={String(i)} sx={{ fontSize: 14 }}>

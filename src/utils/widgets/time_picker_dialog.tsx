@@ -5,6 +5,7 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { useRef, useState } from 'react';
 import type { TimeOfDay } from './time_picker';
+import { pickerTargets } from './picker_targets';
 
 const darkPicker = createTheme({
   palette: { mode: 'dark', primary: { main: '#fff' }, background: { paper: '#000', default: '#000' } },
@@ -31,7 +32,7 @@ export function TimePickerDialog({ initialTime, onDone }: TimePickerDialogProps)
   return (
     <ThemeProvider theme={darkPicker}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
-        <Dialog open={open} onClose={() => done(null)} slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none', m: 1 } } }}>
+        <Dialog open={open} onClose={() => done(null)} slotProps={{ paper: { sx: { bgcolor: '#000', backgroundImage: 'none', m: 1, ...pickerTargets } } }}>
           <StaticTimePicker
             displayStaticWrapperAs="mobile"
             ampm={false}

@@ -467,8 +467,8 @@ describe('random event scripts', () => {
       }),
       { numRuns: 300 },
     );
-    // 300 scripts of up to 40 events take a few seconds on a busy machine.
-  }, 30_000);
+    // 300 scripts take about a second here; a machine under full load has been seen to take far longer. The cap only guards a hang.
+  }, 300_000);
 
   it('leave the promotions as they were loaded', () => {
     const snapshot = JSON.stringify(PROMOS.map((p) => p.toJson()));
@@ -482,5 +482,5 @@ describe('random event scripts', () => {
       }),
     );
     expect(JSON.stringify(PROMOS.map((p) => p.toJson()))).toBe(snapshot);
-  });
+  }, 300_000);
 });
