@@ -186,7 +186,8 @@ test('a break sends its five text parts, closes with true and the timers stop wi
   await expect(screen).toBeVisible();
   const [sent] = await posts(standIn, '/api/break-time');
   expect(sent.form).toEqual({ employee_id: '1', branch_id: '1', start_time: '2024-03-15 10:00', end_time: '2024-03-15 10:00', notes: '' });
-  expect(await standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(2);
+  // The reload starts once the break page has closed; on a busy machine it may lag the screen's return.
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/attendance' })).length).toBe(2);
 
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -14,7 +14,10 @@ test.beforeEach(async ({ page }) => {
  * page is wider than the screen.
  */
 async function measure(page: Page, where: string): Promise<string[]> {
-  await page.waitForTimeout(350); // dialogs and menus finish their opening transition
+  // Dialogs and menus finish their opening transition: one still growing measures smaller than it is.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   return page.evaluate((where) => {
     const out: string[] = [];
     const controls = 'button, a[href], input, textarea, select, [role=button], [role=combobox], [role=option], [role=menuitem], [role=checkbox], [role=switch]';

@@ -62,7 +62,10 @@ function overflowing(page: Page): Promise<string[]> {
 async function check(page: Page, name: string): Promise<void> {
   for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(150);
+    // A menu or dialog still growing in measures smaller than it is.
+    await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${viewport.width}.png` });
     expect.soft(await undersized(page), `${name} at ${viewport.width}: targets under 48×48`).toEqual([]);
     expect.soft(await overflowing(page), `${name} at ${viewport.width}: out of the screen`).toEqual([]);

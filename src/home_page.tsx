@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -241,6 +241,20 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
   );
 }
 
+/** False until the page's first frame has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 /** The navigation hub: news, the menu tiles, the version and the side drawer. */
 export function HomePage() {
   const state = usePageState(() => new HomePageState());
@@ -249,6 +263,23 @@ export function HomePage() {
   useEffect(() => prefetchPages(), []);
   // Back with the drawer open closes it and nothing else.
   useBackCloses(state.drawerOpen, () => state.setDrawerOpen(false));
+  // The closed drawer measures itself when it mounts (a forced layout of the whole page): it comes just after home's first frame.
+  const drawerMounted = useFirstFrameDrawn() || state.drawerOpen;
+  // The carousel redraws home at every turn: the tiles and the news rows stay as they are.
+  const { userRole, newsList } = state;
+  const tiles = useMemo(
+    () =>
+      TILE_ROWS.map((row, r) => (
+        <Box key={r} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {row.map((tile) => {
+            const target = tileTarget(tile, userRole);
+            return <MenuTile key={tile.caption} tile={tile} onTap={target && (() => state.open(target))} />;
+          })}
+        </Box>
+      )),
+    [state, userRole],
+  );
+  const newsRows = useMemo(() => newsList.map((n, i) => <NewsRow key={i} news={n} />), [newsList]);
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>
@@ -259,17 +290,19 @@ export function HomePage() {
           <img src="assets/logo.png" alt="Quendo" style={{ height: 30 }} />
         </Toolbar>
       </AppBar>
-      <SwipeableDrawer
-        anchor="left"
-        open={state.drawerOpen}
-        onOpen={() => state.setDrawerOpen(true)}
-        onClose={() => state.setDrawerOpen(false)}
-        // Inside the home screen, so a page pushed from the drawer covers it and it is still open on the way back.
-        ModalProps={{ container: () => root.current, disableEnforceFocus: true }}
-        slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
-      >
-        <DrawerWidget name={state.userName} email={state.userEmail} pages={DRAWER_PAGES} closeDrawer={() => state.setDrawerOpen(false)} />
-      </SwipeableDrawer>
+      {drawerMounted && (
+        <SwipeableDrawer
+          anchor="left"
+          open={state.drawerOpen}
+          onOpen={() => state.setDrawerOpen(true)}
+          onClose={() => state.setDrawerOpen(false)}
+          // Inside the home screen, so a page pushed from the drawer covers it and it is still open on the way back.
+          ModalProps={{ container: () => root.current, disableEnforceFocus: true }}
+          slotProps={{ paper: { sx: { width: 304, maxWidth: '85vw' } } }}
+        >
+          <DrawerWidget name={state.userName} email={state.userEmail} pages={DRAWER_PAGES} closeDrawer={() => state.setDrawerOpen(false)} />
+        </SwipeableDrawer>
+      )}
 
       {state.sliderList.length > 0 ? (
         <NewsSlider news={state.sliderList} current={state.currentSlide} onPageChanged={(i) => state.slideChanged(i)} />
@@ -283,14 +316,7 @@ export function HomePage() {
       )}
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '10px' }}>
-        {TILE_ROWS.map((row, r) => (
-          <Box key={r} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            {row.map((tile) => {
-              const target = tileTarget(tile, state.userRole);
-              return <MenuTile key={tile.caption} tile={tile} onTap={target && (() => state.open(target))} />;
-            })}
-          </Box>
-        ))}
+        {tiles}
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: '10px', mt: '20px', mb: '10px' }}>
@@ -300,9 +326,7 @@ export function HomePage() {
           See More
         </ButtonBase>
       </Box>
-      {state.newsList.map((n, i) => (
-        <NewsRow key={i} news={n} />
-      ))}
+      {newsRows}
 
       <Typography sx={{ textAlign: 'center', fontSize: 14, py: '16px' }}>{`Versi ${state.applicationVersion}`}</Typography>
     </Box>

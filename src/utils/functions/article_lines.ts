@@ -165,8 +165,22 @@ export class ArticleLineEditor {
 
   /** The chosen size model's id; 0 for none. */
   private sizeModelId: number | string = 0;
+  private readonly listeners = new Set<() => void>();
   private ticket = 0;
   private loadedTicket = -1;
+
+  /**
+   * Called after every change of the rows or the total: the rows and the total
+   * line can redraw alone, without the form around them.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
 
   /** True once the chosen size model's articles are in, so rows get its articles. */
   get articlesReady(): boolean {
@@ -184,6 +198,7 @@ export class ArticleLineEditor {
     this.rows = [];
     this.totalQty = 0;
     this.ticket++;
+    this.changed();
   }
 
   /** Starts loading the articles of a size model; only the newest load's answer counts. */
@@ -214,6 +229,7 @@ export class ArticleLineEditor {
   addRow(): boolean {
     if (!this.articlesReady) return false;
     this.rows = [...this.rows, this.newRow()];
+    this.changed();
     return true;
   }
 
@@ -221,15 +237,18 @@ export class ArticleLineEditor {
   setRows(rows: readonly ArticleRow[]): void {
     this.rows = rows;
     this.totalQty = rows.reduce((t, r) => t + rowSum(r), 0);
+    this.changed();
   }
 
   appendRow(row: ArticleRow): void {
     this.rows = [...this.rows, row];
     this.totalQty += rowSum(row);
+    this.changed();
   }
 
   setArticle(row: ArticleRow, index: number): void {
     this.replace(row, { ...row, indexArticle: index });
+    this.changed();
   }
 
   setQty(row: ArticleRow, sizeIndex: number, qty: number): void {
@@ -237,6 +256,7 @@ export class ArticleLineEditor {
     const values = [...row.listValueSize];
     values[sizeIndex] = qty;
     if (this.replace(row, { ...row, listValueSize: values })) this.totalQty += qty - old;
+    this.changed();
   }
 
   deleteRow(row: ArticleRow): void {
@@ -244,6 +264,7 @@ export class ArticleLineEditor {
     if (at < 0) return;
     this.totalQty -= rowSum(row);
     this.rows = [...this.rows.slice(0, at), ...this.rows.slice(at + 1)];
+    this.changed();
   }
 
   /** The check every form runs before saving: a row without an article is "Article not found". */

@@ -75,3 +75,21 @@ describe('DocList', () => {
     expect(list.records.map(byDoc)).toEqual(['A']);
   });
 });
+
+describe('DocList search while typing', () => {
+  const records = docs('MOVE/BDG01/2403/00001', 'MOVE/HO/2402/00002', 'MOVE/BDG01/2401/00003', 'move/bdg01/2403/lower', 'RPL/BDG01/2403/00004');
+  it('finds what a fresh search finds after every keystroke, backspace, paste and reload', () => {
+    const list = new DocList(byDoc);
+    list.finish(list.startLoad(), records);
+    const steps = ['m', 'mo', 'move/b', 'move/bdg01/240', 'move/bdg01/2403', 'move/bdg01/240', 'bdg01', 'BDG01/2403', 'z', '', '2403', '/', 'ho'];
+    for (const query of steps) {
+      list.search(query);
+      expect(list.searchResult.map(byDoc), query).toEqual(searchByDocNo(records, query, byDoc).map(byDoc));
+    }
+    const reloaded = docs('MOVE/BDG01/9999/00009', 'MOVE/HO/2403/00010');
+    list.finish(list.startLoad(), reloaded);
+    expect(list.searchResult.map(byDoc)).toEqual(['MOVE/HO/2403/00010']);
+    list.search('/24034');
+    expect(list.searchResult).toEqual([]);
+  });
+});

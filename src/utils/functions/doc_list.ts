@@ -12,6 +12,10 @@ export class DocList<T> {
   query = '';
   private newest = 0;
   private settled = 0;
+  /** The last search, so a query that only grows filters the previous matches instead of every record. */
+  private last: { records: readonly T[]; needle: string; matches: readonly number[] } | null = null;
+  /** The document numbers of `records`, read once per load. */
+  private numbers: { of: readonly T[]; docNos: readonly string[] } | null = null;
 
   constructor(private readonly docNo: (record: T) => string) {}
 
@@ -43,14 +47,34 @@ export class DocList<T> {
     if (!this.isNewest(ticket)) return false;
     if (records !== undefined) this.records = records;
     this.settled = ticket;
-    this.searchResult = searchByDocNo(this.records, this.query, this.docNo);
+    this.searchResult = this.matching(this.query);
     return true;
   }
 
   /** Runs on every change of the search text. */
   search(query: string): void {
     this.query = query;
-    this.searchResult = searchByDocNo(this.records, query, this.docNo);
+    this.searchResult = this.matching(query);
+  }
+
+  /** `searchByDocNo` over the records; a needle holding the last one looks only at the last matches. */
+  private matching(query: string): T[] {
+    if (query.length === 0) {
+      this.last = null;
+      return [];
+    }
+    const needle = query.toUpperCase();
+    const { records, last } = this;
+    if (this.numbers?.of !== records) this.numbers = { of: records, docNos: records.map(this.docNo) };
+    const { docNos } = this.numbers;
+    const matches: number[] = [];
+    if (last !== null && last.records === records && needle.includes(last.needle)) {
+      for (const i of last.matches) if (docNos[i].includes(needle)) matches.push(i);
+    } else {
+      for (let i = 0; i < docNos.length; i++) if (docNos[i].includes(needle)) matches.push(i);
+    }
+    this.last = { records, needle, matches };
+    return matches.map((i) => records[i]);
   }
 }
 

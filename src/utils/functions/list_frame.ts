@@ -107,6 +107,12 @@ export interface ListFrameOptions<T> {
   statuses?: readonly ListItem[];
   /** Names the screen in diagnostics. */
   name: string;
+  /**
+   * A lost connection or an unreadable answer shows the message of a refusal
+   * ("Branch not found", "Sorry! no data found") in red, so a failure never reads
+   * as a period without records; false only ends the loading.
+   */
+  failureShown?: boolean;
 }
 
 /** One branch of the "branch" answer; its name and code must be texts. */
@@ -146,7 +152,15 @@ export abstract class ListFramePageState<T> extends PageState {
   protected readonly api: Pick<HttpServicesHandler, 'branch'>;
   private readonly filterDialog: FilterDialogFn;
   private readonly name: string;
+  private readonly failureShown: boolean;
   private pushing = false;
+  private searching = false;
+  /**
+   * Counts the redraws other than the search's. The list keeps a drawn card
+   * while this count and its record stay the same, so a keystroke redraws only
+   * the highlights (and the cards the search brings in).
+   */
+  redraws = 0;
 
   protected constructor(options: ListFrameOptions<T>, { nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = noDialog }: ListFrameDeps = {}) {
     super();
@@ -160,6 +174,7 @@ export abstract class ListFramePageState<T> extends PageState {
     this.api = api;
     this.filterDialog = filterDialog;
     this.name = options.name;
+    this.failureShown = options.failureShown ?? true;
   }
 
   /** The screen's list request with the formatted filter values. */
@@ -215,7 +230,9 @@ export abstract class ListFramePageState<T> extends PageState {
       void this.getData();
     } catch (e) {
       debugLog(`${this.name} branches failed`, e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
+      if (!this.mounted) return;
+      this.setState(() => this.list.finish(ticket));
+      if (this.failureShown) this.showInSnackBar('Branch not found', 'red');
     }
   }
 
@@ -243,24 +260,41 @@ export abstract class ListFramePageState<T> extends PageState {
         return;
       }
       const records: T[] = [];
+      let complete = true;
       try {
         for (const element of this.listElements(parseJson(res.body))) records.push(this.decodeRecord(element));
       } catch (e) {
         // The records read before the one that failed stay listed.
+        complete = false;
         debugLog(`${this.name} list decoding stopped`, records.length, e instanceof Error ? e.message : 'unknown');
       }
-      this.setState(() => this.list.finish(ticket, records));
+      const applied = this.list.finish(ticket, records);
+      this.setState();
+      if (applied && !complete && this.failureShown) this.showInSnackBar('Sorry! no data found', 'red');
     } catch (e) {
       debugLog(`${this.name} list failed`, e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
+      if (!this.mounted) return;
+      const applied = this.list.finish(ticket);
+      this.setState();
+      if (applied && this.failureShown) this.showInSnackBar('Sorry! no data found', 'red');
     }
   }
 
+  override setState(fn?: () => void): void {
+    if (!this.searching) this.redraws++;
+    super.setState(fn);
+  }
+
   onSearch(text: string): void {
-    this.setState(() => {
-      this.searchController.text = text;
-      this.list.search(text);
-    });
+    this.searching = true;
+    try {
+      this.setState(() => {
+        this.searchController.text = text;
+        this.list.search(text);
+      });
+    } finally {
+      this.searching = false;
+    }
   }
 
   /** Opens the filter dialog on copies of these values. */

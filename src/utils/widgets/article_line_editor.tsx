@@ -2,12 +2,14 @@
  * The drawing of the article line editor (logic in utils/functions/article_lines.ts):
  * the row cards, the article picker, the quantity dialog and the total line.
  *
- * How a form uses it: draw `<ArticleRows rows={editor.rows} actions={state} editable />`
+ * How a form uses it: draw `<ArticleRows editor={editor} actions={state} editable />`
  * where `actions` is one object that lives as long as the page (the page state
  * itself), so unchanged cards do not redraw; its `pickArticle` opens
  * `showArticleDialog(editor, row.listArticle)` and its `editQty` opens
  * `showQtyDialog(editor, current)`, then hand the answers to the editor.
- * End the form with `<TotalLine total={editor.totalQty}>buttons</TotalLine>`.
+ * End the form with `<TotalLine editor={editor}>buttons</TotalLine>`. Given the
+ * editor, both redraw on its changes alone, so a quantity needs no redraw of the
+ * form; `rows` and `total` instead take what the form's own redraw hands them.
  */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   articleLabel,
   parseQuantity,
@@ -39,21 +41,33 @@ export interface ArticleRowActions {
   deleteRow(row: ArticleRow): void;
 }
 
-export function ArticleRows({ rows, actions, editable }: { rows: readonly ArticleRow[]; actions: ArticleRowActions; editable: boolean }) {
+const noSubscription = () => () => {};
+const NO_ROWS: readonly ArticleRow[] = [];
+const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+
+/** A value of the editor, drawn again whenever the editor changes; the fallback without one. */
+function useEditor<V>(editor: ArticleLineEditor | undefined, read: (e: ArticleLineEditor) => V, fallback: V): V {
+  return useSyncExternalStore(editor?.subscribe ?? noSubscription, () => (editor ? read(editor) : fallback));
+}
+
+export function ArticleRows({ rows, editor, actions, editable }: { rows?: readonly ArticleRow[]; editor?: ArticleLineEditor; actions: ArticleRowActions; editable: boolean }) {
+  const shown = useEditor(editor, (e) => e.rows, rows ?? NO_ROWS);
   return (
     <>
-      {rows.map((row, i) => (
+      {shown.map((row, i) => (
         <ArticleRowCard key={i} row={row} actions={actions} editable={editable} />
       ))}
     </>
   );
 }
 
-const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
-
 /** One row: its article, description and colour, a quantity box per size, and the red bin. */
 export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, editable }: { row: ArticleRow; actions: ArticleRowActions; editable: boolean }) {
   const entry = rowArticle(row);
+  // The size boxes keep one handler, so a new quantity redraws only its own box.
+  const latest = useRef(row);
+  latest.current = row;
+  const editQty = useCallback((sizeIndex: number) => actions.editQty(latest.current, sizeIndex), [actions]);
   return (
     // Rows off the screen skip layout and paint, so a change redraws only what is seen.
     <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
@@ -87,16 +101,7 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, pb: 0.5 }}>
           {row.listSize.map((label, i) => (
-            <Box key={i} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-              <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{label}</Typography>
-              <ButtonBase
-                aria-label={`Quantity ${label}`}
-                onClick={editable ? () => actions.editQty(row, i) : undefined}
-                sx={{ width: 48, height: 48, border: '1px solid #9e9e9e', borderRadius: 1, fontSize: 14 }}
-              >
-                {String(row.listValueSize[i])}
-              </ButtonBase>
-            </Box>
+            <SizeCell key={i} label={label} value={row.listValueSize[i]} index={i} onEdit={editable ? editQty : undefined} />
           ))}
         </Box>
         {editable ? (
@@ -111,13 +116,36 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
   );
 });
 
+const SizeCell = memo(function SizeCell({ label, value, index, onEdit }: { label: string; value: number; index: number; onEdit?: (sizeIndex: number) => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+      <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{label}</Typography>
+      <ButtonBase
+        aria-label={`Quantity ${label}`}
+        onClick={onEdit ? () => onEdit(index) : undefined}
+        sx={{ width: 48, height: 48, border: '1px solid #9e9e9e', borderRadius: 1, fontSize: 14 }}
+      >
+        {String(value)}
+      </ButtonBase>
+    </Box>
+  );
+});
+
 /** The form's last line: "Total Qty : " and the total, then the form's buttons. */
-export function TotalLine({ total, children }: { total: number; children?: ReactNode }) {
+export function TotalLine({ total, editor, children }: { total?: number; editor?: ArticleLineEditor; children?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, flexWrap: 'wrap' }}>
-      <Typography data-testid="total-qty" sx={{ fontWeight: 600, flex: 1, minWidth: 120 }}>{`Total Qty : ${total}`}</Typography>
+      <Total editor={editor} total={total ?? 0} />
       {children}
     </Box>
+  );
+}
+
+// Apart from the line, so a new total leaves the form's buttons as they are.
+function Total({ editor, total }: { editor?: ArticleLineEditor; total: number }) {
+  const shown = useEditor(editor, (e) => e.totalQty, total);
+  return (
+    <Typography data-testid="total-qty" sx={{ fontWeight: 600, flex: 1, minWidth: 120 }}>{`Total Qty : ${shown}`}</Typography>
   );
 }
 

@@ -39,13 +39,15 @@ export function ReadBox({ label, text, shade = 'dark' }: { label: string; text: 
 }
 
 /** The date in the long form and a calendar icon; a tap does something only when onTap is given. */
-export function DateField({ label, date, onTap, shade }: { label: string; date: Date; onTap?: () => void; shade: Shade }) {
+/** `disabled`: a stored document's date, shown and never picked (no ripple, no focus). */
+export function DateField({ label, date, onTap, shade, disabled = false }: { label: string; date: Date; onTap?: () => void; shade: Shade; disabled?: boolean }) {
   return (
     <>
       <FormLabel>{label}</FormLabel>
       <ButtonBase
         aria-label={label}
         onClick={onTap}
+        disabled={disabled}
         sx={{ justifyContent: 'space-between', bgcolor: SHADES[shade], border: '1px solid #bdbdbd', borderRadius: 1, px: 1.5, minHeight: 48, fontSize: 14, width: '100%' }}
       >
         <span>{new QuendoFormatDate().formatDateFull(date)}</span>

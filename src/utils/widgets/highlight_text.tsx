@@ -1,21 +1,21 @@
+import { useContext } from 'react';
 import { highlightParts } from '../functions/highlight_parts';
-
-// Plain elements with fixed styles: a list redraws many of these on every keystroke.
-const TEXT = { fontWeight: 600, color: '#000', fontSize: 15, wordBreak: 'break-all' } as const;
-const INLINE = { color: '#000', overflowWrap: 'anywhere' } as const;
-const MARK = { color: 'orange', backgroundColor: 'transparent', fontWeight: 600 } as const;
-const MARK_INLINE = { ...MARK, fontWeight: 'inherit' } as const;
+import { ListQuery } from './list_query';
+import './list_cards.css';
 
 /**
  * A text with every occurrence of the query, in any case, drawn in orange; the
- * rest black, both semi-bold. `inline` takes the size and weight of the line around it.
+ * rest black, both semi-bold. `inline` takes the size and weight of the line
+ * around it. Inside a list area that keeps its cards, the list's query is used.
  */
 export function HighlightText({ text, query, inline = false }: { text: string; query: string; inline?: boolean }) {
+  const listQuery = useContext(ListQuery);
+  const parts = highlightParts(text, listQuery ?? query);
   return (
-    <span style={inline ? INLINE : TEXT}>
-      {highlightParts(text, query).map((p, i) =>
+    <span className={inline ? 'q-hl-inline' : 'q-hl'}>
+      {parts.map((p, i) =>
         p.match ? (
-          <mark key={i} data-highlight="true" style={inline ? MARK_INLINE : MARK}>
+          <mark key={i} data-highlight="true">
             {p.text}
           </mark>
         ) : (

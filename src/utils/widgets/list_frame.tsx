@@ -6,8 +6,6 @@
  * hands `showListFilterDialog` to its state as `filterDialog`.
  */
 import Box from '@mui/material/Box';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { useState, type ReactNode } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
 import type { FilterDialogArgs, FilterResult, ListFramePageState } from '../functions/list_frame';
@@ -18,6 +16,7 @@ import { ListArea } from './list_area';
 import { PageAppBar } from './page_app_bar';
 import { SearchRow } from './search_row';
 import { showDialog } from './show_dialog';
+import './list_cards.css';
 
 export interface ListFramePageProps<T> {
   state: ListFramePageState<T>;
@@ -35,51 +34,51 @@ export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint
     <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={title} />
       <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
-      <ListArea list={state.list} row={card} />
+      <ListArea list={state.list} row={card} version={state.redraws} />
     </Box>
   );
 }
 
-// Cards are drawn with plain elements and fixed styles: a keystroke redraws every card shown.
-const CARD = { padding: '8px 16px 0' } as const;
-const HEAD = { display: 'flex', alignItems: 'center', gap: 4, minHeight: 48 } as const;
-const NUMBER = { flex: 1, minWidth: 0 } as const;
-const RULE = { borderBottom: '1px solid #e0e0e0', marginTop: 12 } as const;
-const LINE = { margin: 0, fontSize: 13, lineHeight: 1.5, color: '#000', overflowWrap: 'anywhere', fontFamily: 'Roboto, Helvetica, Arial, sans-serif' } as const;
-const ICON = { width: 48, height: 48, border: 'none', background: 'transparent', padding: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, cursor: 'pointer' } as const;
-const BOX_TAP = { ...ICON, width: 'auto', minWidth: 48, padding: '0 4px' } as const;
-const BOX = { color: '#fff', fontSize: 12, fontWeight: 600, padding: '4px 8px', borderRadius: 4, fontFamily: 'Roboto, Helvetica, Arial, sans-serif' } as const;
+// Cards are plain elements styled by class (list_cards.css): a keystroke may bring in a dozen at once.
 
 /** A card: the document number with the query highlighted and the card's actions, its lines, then the thin rule. */
 export function DocCard({ docNo, query, actions, children, testId }: { docNo: string; query: string; actions: ReactNode; children: ReactNode; testId: string }) {
   return (
-    <div data-testid={testId} style={CARD}>
-      <div style={HEAD}>
-        <div style={NUMBER}>
+    <div data-testid={testId} className="q-card">
+      <div className="q-card-head">
+        <div className="q-card-no">
           <HighlightText text={docNo} query={query} />
         </div>
         {actions}
       </div>
       {children}
-      <div style={RULE} />
+      <div className="q-card-rule" />
     </div>
   );
 }
 
 /** "Label : value" under a card's number. */
 export function CardLine({ label, value }: { label: string; value: string }) {
+  return <p className="q-card-line">{`${label} : ${value}`}</p>;
+}
+
+// The Material paths of the pencil and the bin, drawn without the icon component.
+const PENCIL = 'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z';
+const BIN = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+
+function Glyph({ path }: { path: string }) {
   return (
-    <p style={LINE}>
-      {label} : {value}
-    </p>
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
   );
 }
 
 /** The green outlined pencil. */
-export function EditIcon({ onTap, color = '#2e7d32' }: { onTap: () => void; color?: string }) {
+export function EditIcon({ onTap, color }: { onTap: () => void; color?: string }) {
   return (
-    <button type="button" aria-label="Edit" onClick={onTap} style={{ ...ICON, color }}>
-      <EditOutlinedIcon />
+    <button type="button" aria-label="Edit" onClick={onTap} className="q-card-icon q-card-edit" style={color === undefined ? undefined : { color }}>
+      <Glyph path={PENCIL} />
     </button>
   );
 }
@@ -87,22 +86,17 @@ export function EditIcon({ onTap, color = '#2e7d32' }: { onTap: () => void; colo
 /** The red bin. */
 export function DeleteIconButton({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" aria-label="Delete" onClick={onTap} style={{ ...ICON, color: '#d32f2f' }}>
-      <DeleteIcon />
+    <button type="button" aria-label="Delete" onClick={onTap} className="q-card-icon q-card-delete">
+      <Glyph path={BIN} />
     </button>
   );
 }
 
-const BLUE = { ...BOX, background: '#1976d2' } as const;
-const GREY = { ...BOX, background: '#9e9e9e' } as const;
-
 /** The small box with a white word: blue while the action is open, grey (and inert) otherwise. */
 export function StateBox({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={BOX_TAP}>
-      <span data-active={active} style={active ? BLUE : GREY}>
-        {label}
-      </span>
+    <button type="button" aria-label={label} onClick={onTap} className="q-card-box">
+      <span data-active={active}>{label}</span>
     </button>
   );
 }

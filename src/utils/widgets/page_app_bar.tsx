@@ -3,10 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { memo } from 'react';
 import { useCurrentRoute } from '../../platform/navigator';
 
 /** The black app bar of the list and document screens: a white back arrow and the title, centred. */
-export function PageAppBar({ title }: { title: string }) {
+// Its title rarely changes: the page's redraws pass it by.
+export const PageAppBar = memo(function PageAppBar({ title }: { title: string }) {
   const route = useCurrentRoute();
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
@@ -20,4 +22,4 @@ export function PageAppBar({ title }: { title: string }) {
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
+import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
 
 export interface SearchRowProps {
   query: string;
@@ -17,34 +18,66 @@ export interface SearchRowProps {
   hint?: string;
 }
 
-/** The row above a document list: the search field, "Add" where records are made here, and the filter button. */
+/**
+ * The row above a document list: the search field, "Add" where records are made here, and the filter button.
+ * The field keeps its own text as typed (set from `query` only when that differs), so a keystroke
+ * does not draw the field or the buttons again; the handlers may be new closures on every redraw.
+ */
 export function SearchRow({ query, onSearch, onAdd, onFilter, hint = 'Enter a Doc Number eg. MOVE' }: SearchRowProps) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5 }}>
-      <TextField
-        size="small"
-        fullWidth
-        value={query}
-        onChange={(e) => onSearch(e.target.value)}
-        placeholder={hint}
-        inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-        InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 48 } }}
-        sx={{ flex: 1, minWidth: 0 }}
-      />
-      {onAdd && (
-        <MuiButton
-          variant="contained"
-          disableElevation
-          startIcon={<AddIcon />}
-          onClick={onAdd}
-          sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 48, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
-        >
-          Add
-        </MuiButton>
-      )}
-      <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 48, height: 48, '&:hover': { bgcolor: '#222' } }}>
-        <SortIcon />
-      </IconButton>
-    </Box>
-  );
+  const input = useRef<HTMLInputElement | null>(null);
+  const latest = useRef({ onSearch, onAdd, onFilter });
+  useLayoutEffect(() => {
+    latest.current = { onSearch, onAdd, onFilter };
+    const el = input.current;
+    if (el !== null && el.value !== query) el.value = query;
+  });
+  const search = useCallback((text: string) => latest.current.onSearch(text), []);
+  const add = useCallback(() => latest.current.onAdd?.(), []);
+  const filter = useCallback(() => latest.current.onFilter(), []);
+  return <SearchRowBody initial={query} inputRef={input} onSearch={search} onAdd={onAdd ? add : undefined} onFilter={filter} hint={hint} />;
 }
+
+interface BodyProps {
+  initial: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onSearch: (text: string) => void;
+  onAdd?: () => void;
+  onFilter: () => void;
+  hint: string;
+}
+
+const SearchRowBody = memo(
+  function SearchRowBody({ initial, inputRef, onSearch, onAdd, onFilter, hint }: BodyProps) {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5 }}>
+        <TextField
+          size="small"
+          fullWidth
+          defaultValue={initial}
+          inputRef={inputRef}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder={hint}
+          inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
+          InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 48 } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        />
+        {onAdd && (
+          <MuiButton
+            variant="contained"
+            disableElevation
+            startIcon={<AddIcon />}
+            onClick={onAdd}
+            sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 48, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
+          >
+            Add
+          </MuiButton>
+        )}
+        <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 48, height: 48, '&:hover': { bgcolor: '#222' } }}>
+          <SortIcon />
+        </IconButton>
+      </Box>
+    );
+  },
+  // The text as typed lives in the field; a later `query` reaches it through the layout effect.
+  (a, b) => a.onAdd === b.onAdd && a.hint === b.hint,
+);

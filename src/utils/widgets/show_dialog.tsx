@@ -20,15 +20,21 @@ export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode
       unsubscribe();
       removeOverlay();
       resolve(result);
-      // Unmount after the current event, so the closing handler finishes first.
-      setTimeout(() => {
+      // Taking the dialog down is slow on a long page: the page's answer to the result is drawn first.
+      afterNextFrame(() => {
         root.unmount();
         host.remove();
-      }, 0);
+      });
     };
     const unsubscribe = nav.subscribe(() => close(undefined));
     // The back action closes the dialog, not the page beneath it.
     const removeOverlay = nav.pushOverlay(() => close(undefined));
     root.render(render(close));
   });
+}
+
+/** Runs after the next frame has been drawn; without frames (a test's document), after the current event. */
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }

@@ -9,7 +9,14 @@ export function NotesField({ value, onChange }: { value: string; onChange: (text
   return (
     <>
       <Typography sx={{ fontSize: 14, fontWeight: 600, mb: 1 }}>Notes</Typography>
-      <TextField fullWidth size="small" value={value} onChange={(e) => onChange(e.target.value)} inputProps={{ 'aria-label': 'Notes' }} />
+      <TextField
+        fullWidth
+        size="small"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        inputProps={{ 'aria-label': 'Notes' }}
+        sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}
+      />
     </>
   );
 }

@@ -4,11 +4,24 @@ import { usePageState } from '../../platform/page_state';
 import type { DeliveryService } from '../../model/delivery_service';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
-import { DateBox } from '../../utils/widgets/filter_dialog';
-import { FormButtons, FormDropdown, FormTextField } from '../../utils/widgets/form_fields';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { showDatePicker } from '../../utils/widgets/date_picker';
+import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormButtons, FormDropdown, FormTextField, PickerBox } from '../../utils/widgets/form_fields';
 import { InvDelSerEditPageState, type InvDelSerEditDeps } from './indev_edit_state';
 
 export { InvDelSerEditPageState } from './indev_edit_state';
+
+const DATE = new QuendoFormatDate();
+
+/** A date under its caption, spaced as the text fields are; a cancelled picker changes nothing. */
+function DateInput({ label, date, onChange }: { label: string; date: Date; onChange: (picked: Date) => void }) {
+  const pick = async () => {
+    const picked = await showDatePicker({ initialDate: date });
+    if (picked !== null) onChange(picked);
+  };
+  return <PickerBox label={label} value={DATE.formatDateFull(date)} icon={<CalendarTodayIcon fontSize="small" />} onTap={() => void pick()} />;
+}
 
 /** Corrects one shipment; closes with true after a save so the list reloads. */
 export function InvDelSerEditPage({ deliveryService, deps }: { deliveryService: DeliveryService; deps?: InvDelSerEditDeps }) {
@@ -41,17 +54,11 @@ export function InvDelSerEditPage({ deliveryService, deps }: { deliveryService: 
           {text('Berat', state.beratController, { numeric: true })}
           {text('Ongkos Kirim', state.ongkirController, { numeric: true })}
           {text('Request Number', state.requestNoController)}
-          <Box sx={{ mt: 1 }}>
-            <DateBox label="Request Date" date={state.requestDate} onChange={(d) => state.setDate('requestDate', d)} />
-          </Box>
+          <DateInput label="Request Date" date={state.requestDate} onChange={(d) => state.setDate('requestDate', d)} />
           {text('Deliver Name', state.pickupNameController)}
-          <Box sx={{ mt: 1 }}>
-            <DateBox label="Pick Up Date" date={state.pickupDate} onChange={(d) => state.setDate('pickupDate', d)} />
-          </Box>
+          <DateInput label="Pick Up Date" date={state.pickupDate} onChange={(d) => state.setDate('pickupDate', d)} />
           {text('Receiver Name', state.receiveNameController)}
-          <Box sx={{ mt: 1 }}>
-            <DateBox label="Recdive Date" date={state.receiveDate} onChange={(d) => state.setDate('receiveDate', d)} />
-          </Box>
+          <DateInput label="Recdive Date" date={state.receiveDate} onChange={(d) => state.setDate('receiveDate', d)} />
           {text('Resi Number', state.resiNoController)}
           {text('Koli', state.koliController, { numeric: true })}
           <FormDropdown caption="Fisik" testId="field-fisik" items={state.dropdownMenuItemsFisik} value={state.selectedItemFisik} onChange={(i) => state.chooseFisik(i)} />

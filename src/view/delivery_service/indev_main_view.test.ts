@@ -134,3 +134,38 @@ describe('card rules', () => {
     expect(requestTime(null)).toBe('');
   });
 });
+
+describe('DelSevMainPage loads that fail', () => {
+  const offline = async (): Promise<HttpResponse> => Promise.reject(new TypeError('Failed to fetch'));
+  it.each([
+    ['a lost connection to the branches', 'Branch not found', (api: ReturnType<typeof fakeApi>) => api.branch.mockImplementation(offline), 0],
+    ['branches that are not JSON', 'Branch not found', (api: ReturnType<typeof fakeApi>) => api.branch.mockResolvedValue({ statusCode: 200, body: '<html>' }), 0],
+    ['a lost connection to the list', 'Sorry! no data found', (api: ReturnType<typeof fakeApi>) => api.listDelSer.mockImplementation(offline), 1],
+    ['a list that is not JSON', 'Sorry! no data found', (api: ReturnType<typeof fakeApi>) => api.listDelSer.mockResolvedValue({ statusCode: 200, body: '<html>' }), 1],
+    ['a list that is not an array', 'Sorry! no data found', (api: ReturnType<typeof fakeApi>) => api.listDelSer.mockResolvedValue(ok({ data: [] })), 1],
+  ] as const)('%s shows red "%s" and ends the progress', async (_n, text, arrange, listCalls) => {
+    const api = fakeApi();
+    arrange(api);
+    const { state } = await openList(0, 2, api);
+    expect(messenger.showing).toMatchObject({ text, color: 'red' });
+    expect(api.listDelSer).toHaveBeenCalledTimes(listCalls);
+    expect(state.loading).toBe(false);
+  });
+
+  it('keeps the shipments read before one that does not decode, and says the list is short', async () => {
+    const { state } = await openList(0, 2, fakeApi(ok([shipment(1), { ...shipment(2), id: 'two' }])));
+    expect(state.list.records.map((d) => d.id)).toEqual([1]);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+  });
+
+  it('a list answer that arrives after the screen was left shows nothing', async () => {
+    let answer: (r: HttpResponse) => void = () => {};
+    const api = fakeApi();
+    api.listDelSer.mockImplementation(() => new Promise<HttpResponse>((a) => (answer = a)));
+    const { state } = await openList(0, 2, api);
+    state.detach();
+    answer({ statusCode: 200, body: '<html>' });
+    await settle();
+    expect(messenger.showing).toBeNull();
+  });
+});

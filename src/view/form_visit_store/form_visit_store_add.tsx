@@ -188,7 +188,8 @@ function buildFilePicker(state: FormVisitStoreAddState, slot: Slot, caption: str
           value={state.slotText(slot)}
           placeholder="Upload File"
           inputProps={{ readOnly: true, 'aria-label': `${caption} file` }}
-          sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 13 } }}
+          // A long camera file name shows its start and an ellipsis.
+          sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 13 }, '& input': { textOverflow: 'ellipsis' } }}
         />
         <MuiButton
           variant="contained"

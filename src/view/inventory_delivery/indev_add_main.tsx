@@ -41,9 +41,9 @@ export function InvDelAddPage(props: { deps?: InvDelAddDeps } = {}) {
             <FormDropdown label="Size" entries={state.size.entries} value={state.size.selected} shade="light" onChange={(item) => state.chooseSize(item)} />
           </FormColumn>
           <Box sx={{ mt: 1 }}>
-            <ArticleRows rows={editor.rows} actions={state} editable />
+            <ArticleRows editor={editor} actions={state} editable />
           </Box>
-          <TotalLine total={editor.totalQty}>
+          <TotalLine editor={editor}>
             <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />
           </TotalLine>
           {state.lookupLoading && <ProgressBar />}

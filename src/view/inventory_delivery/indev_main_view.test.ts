@@ -139,11 +139,11 @@ describe('the first load: presets and locks', () => {
     ['a branch name that is not a text', { isAllBranch: 1, branchAnswer: ok([{ id: 1, name: 5, branch_code: 'HO' }]) }],
     ['a body that is not a list', { isAllBranch: 1, branchAnswer: ok({ data: [] }) }],
     ['no "is_all_branch" in the session', { isAllBranch: null }],
-  ])('stops silently on %s', async (_n, open) => {
+  ])('stops with red "Branch not found" and asks for no list on %s', async (_n, open) => {
     const { state, lists } = await openList(open);
     expect(lists).toHaveLength(0);
     expect(state.loading).toBe(false);
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Branch not found', color: 'red' });
   });
 
   it('keeps the progress up until the first list answer is handled', async () => {
@@ -165,12 +165,12 @@ describe('list answers', () => {
     expect(state.list.records).toEqual([]);
   });
 
-  it('keeps the records decoded before one that fails', async () => {
+  it('keeps the records decoded before one that fails and says the list is not whole', async () => {
     const { state, lists } = await openList();
     lists[0].answer(ok([DELIVERIES[0], { ...DELIVERIES[1], model_size_id: null }, DELIVERIES[2]]));
     await settle();
     expect(state.list.records.map((d) => d.id)).toEqual([1]);
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
   it('applies only the newest load', async () => {

@@ -79,12 +79,12 @@ describe('LeaveEmployeeMainPage loads', () => {
     expect(state.list.records.map((l) => l.docNo)).toEqual(['LV/2403/0001', 'LV/2403/0002']);
   });
 
-  it('stops at a record that does not decode, keeping those before it, without a message', async () => {
+  it('stops at a record that does not decode, keeping those before it, and says the list is not whole', async () => {
     const { state, calls } = await openList(1, null);
     calls[0].answer(ok([leave(1, 'LV/1'), leave(2, 'LV/2', { start_date: 'besok' }), leave(3, 'LV/3')]));
     await settle();
     expect(state.list.records.map((l) => l.id)).toEqual([1]);
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
   it('a refused list shows "Sorry! no data found" in red and no records', async () => {

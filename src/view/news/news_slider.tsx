@@ -20,10 +20,18 @@ export interface NewsSliderProps {
   onPageChanged: (index: number) => void;
 }
 
+/**
+ * Home is hidden (not unmounted) while a page covers it: measuring the carousel
+ * at zero size then and again on the way back would set it up twice for nothing.
+ */
+function keepsSizeWhileHidden(_api: unknown, entries: ResizeObserverEntry[]): boolean {
+  return entries.every((e) => e.contentRect.width > 0);
+}
+
 /** The news pictures, one page at a time, turning by themselves, with a row of dots beneath. */
 export function NewsSlider({ news, current, onPageChanged }: NewsSliderProps) {
   const autoplay = useRef(Autoplay({ delay: SLIDE_EVERY_MS, stopOnInteraction: false }));
-  const [viewport, api] = useEmblaCarousel({ loop: true, duration: SLIDE_TURN_DURATION }, [autoplay.current]);
+  const [viewport, api] = useEmblaCarousel({ loop: true, duration: SLIDE_TURN_DURATION, watchResize: keepsSizeWhileHidden }, [autoplay.current]);
   const changed = useRef(onPageChanged);
   useEffect(() => {
     changed.current = onPageChanged;

@@ -133,3 +133,19 @@ describe('OrderRequestMainPage', () => {
     expect(api.listOrderRequest).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('OrderRequestMainPage loads that fail', () => {
+  const offline = async (): Promise<HttpResponse> => Promise.reject(new TypeError('Failed to fetch'));
+  it.each([
+    ['a lost connection to the branches', 'Branch not found', (api: ReturnType<typeof fakeApi>) => api.branch.mockImplementation(offline), 0],
+    ['a lost connection to the list', 'Sorry! no data found', (api: ReturnType<typeof fakeApi>) => api.listOrderRequest.mockImplementation(offline), 1],
+    ['a list that is not JSON', 'Sorry! no data found', (api: ReturnType<typeof fakeApi>) => api.listOrderRequest.mockResolvedValue({ statusCode: 200, body: 'Bad Gateway' }), 1],
+  ] as const)('%s shows red "%s" and ends the progress', async (_n, text, arrange, listCalls) => {
+    const api = fakeApi();
+    arrange(api);
+    const { state } = await openList(0, 2, 5, api);
+    expect(messenger.showing).toMatchObject({ text, color: 'red' });
+    expect(api.listOrderRequest).toHaveBeenCalledTimes(listCalls);
+    expect(state.loading).toBe(false);
+  });
+});

@@ -122,7 +122,7 @@ describe('the first list load', () => {
 
   it.each([
     ['a refused branch request shows red "Branch not found"', async () => ({ statusCode: 500, body: '' }), [{ text: 'Branch not found', color: 'red' }]],
-    ['a lost connection shows nothing', async () => Promise.reject(new TypeError('Failed to fetch')), []],
+    ['a lost connection shows red "Branch not found" too', async () => Promise.reject(new TypeError('Failed to fetch')), [{ text: 'Branch not found', color: 'red' }]],
   ])('%s and asks for no list', async (_, branchAnswer, shown) => {
     const seen = messages();
     const { state, listCalls } = await openList(1, 1, { branchAnswer });
@@ -146,7 +146,7 @@ describe('the first list load', () => {
     listCalls[0].answer(ok([REQUESTS[0], { id: 'two' }, REQUESTS[2]]));
     await settle();
     expect(state.list.records.map((r) => r.id)).toEqual([1]);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
   });
 
   it('drops an answer that comes after the page has gone', async () => {

@@ -64,7 +64,7 @@ export function StockOpnameEditPage({ id }: { id: number }) {
       <PageAppBar title="Stock Opname" />
       <FormColumn>
         <BlocBuilder bloc={documents} builder={(s) => <ReadBox label="Doc Number" text={state.shownDocument(s)?.docNo ?? ''} shade="dark" />} />
-        <DateField label="Doc Date" date={state.docDate} shade="white" />
+        <DateField label="Doc Date" date={state.docDate} shade="light" disabled />
         {/* The two boxes follow their controllers; a stored count's choices cannot change here. */}
         <BlocBuilder bloc={branches} builder={(b) => <FormDropdown label="Branch" entries={b.dropdown} value={b.selected} shade="dark" />} />
         <BlocBuilder bloc={sizes} builder={(m) => <FormDropdown label="Size" entries={m.dropdown} value={m.selected} shade="dark" />} />
