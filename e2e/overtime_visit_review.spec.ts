@@ -199,7 +199,8 @@ test('overtime: an approval answered 200 with an unreadable body counts: green a
   await row.getByRole('button', { name: 'Approve' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).tap();
   await expectMessage(page, 'Success submit data !', 'green');
-  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(2);
+  // The reload goes out right after the message shows.
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/overtime' })).length).toBe(2);
 });
 
 test('overtime: an approval whose connection is lost says "Failed submit data" and keeps Approve', async ({ page, standIn }) => {
