@@ -10,7 +10,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median } from './bench_kit';
+import { chromiumPath, median, table } from './bench_kit';
 
 const CPU_SLOWDOWN = 4;
 const DELIVERIES = 10_000;
@@ -45,10 +45,6 @@ function deliveries(): { doc_no: string }[] {
 const articles = Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, article: `ART${String(i).padStart(4, '0')}`, name: `Article ${i}`, color: 'BLK' }));
 const docRows = articles.map((a, i) => Object.fromEntries([['article', a.article], ...SIZES.map((s, j) => [s, (i + j) % 4])]));
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ')).join('\n');
-}
 
 /** Arms a timer in the page: from the next event of this kind to the frame after `target` changes. */
 async function arm(page: Page, event: 'input' | 'click', target: string): Promise<void> {

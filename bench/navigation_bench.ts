@@ -7,7 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median, testBuildDir } from './bench_kit';
+import { chromiumPath, median, testBuildDir, table } from './bench_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -166,10 +166,6 @@ async function startOver(page: Page): Promise<void> {
   await page.getByPlaceholder('Email').waitFor();
 }
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ')).join('\n');
-}
 
 export async function run(): Promise<void> {
   const { app } = await buildServer({ testMode: true, staticDir: testBuildDir() });

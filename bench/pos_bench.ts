@@ -6,7 +6,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median, testBuildDir } from './bench_kit';
+import { chromiumPath, median, testBuildDir, table } from './bench_kit';
 
 const SALES = 5;
 const CPU_SLOWDOWN = 4;
@@ -16,10 +16,6 @@ const SCANS = ['A 7530-1 BLK 38', 'LD2201 NAV 39'];
 const ROW_TEXT = ['A7530-1 (', 'LD2201 ('];
 
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ')).join('\n');
-}
 
 interface Probe {
   fetches: { url: string; method: string; start: number; answered: number }[];

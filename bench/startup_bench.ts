@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median } from './bench_kit';
+import { chromiumPath, median, table } from './bench_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -103,10 +103,6 @@ function wholeAppBytes(dir: string): { bytes: number; files: number } {
   return { bytes, files };
 }
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  return rows.map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('   ')).join('\n');
-}
 
 export async function run(): Promise<void> {
   const dist = distDir();
