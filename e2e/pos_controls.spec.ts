@@ -124,7 +124,7 @@ for (const viewport of [
       await field.press('Enter');
       await expect(search.getByText('Flat Shoes Kirana')).toBeVisible();
       await shot(page, 'search');
-      expect((await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
+      await expect.poll(async () => (await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
       await search.getByRole('button', { name: 'Back' }).tap();
 
       await cashier.getByRole('button', { name: 'BAYAR' }).tap();
