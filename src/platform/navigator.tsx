@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { whenDrawable } from './lazy_page';
 
 /** One page on the stack. */
@@ -268,4 +268,23 @@ export function useBackCloses(open: boolean, close: () => void, stack: PageStack
   );
   const active = open && onTop;
   useEffect(() => (active ? stack.pushOverlay(() => latest.current()) : undefined), [active, stack]);
+}
+
+/** The open state of a menu, a select's list or any popover, spread on the control as `open`, `onOpen`, `onClose`. */
+export interface BackClosedPopup {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/**
+ * Open state for every popover-like control (MUI Select, Menu, Autocomplete,
+ * Popover): while open, the back action closes just it, never the page under it.
+ */
+export function useBackClosedPopup(stack: PageStack = appNavigator): BackClosedPopup {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  useBackCloses(open, onClose, stack);
+  return { open, onOpen, onClose };
 }

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
+import { useBackClosedPopup } from '../../platform/navigator';
 
 /** One dropdown entry: the item object itself and the label drawn for it. */
 export interface DropdownMenuItem<T> {
@@ -38,6 +39,7 @@ const HINT = 'Please Select';
  */
 export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT }: DropdownSelectProps<T>) {
   const labelId = useId();
+  const popup = useBackClosedPopup();
   const index = items.findIndex((e) => e.value === value);
   return (
     <FormControl fullWidth size="small" disabled={disabled}>
@@ -47,6 +49,7 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
         </InputLabel>
       )}
       <Select<string>
+        {...popup}
         labelId={label !== undefined ? labelId : undefined}
         label={label}
         notched={label !== undefined}

@@ -1,0 +1,112 @@
+/**
+ * The one rule for a request that did not succeed. Every screen's load or
+ * save goes through `attempt` (or `attemptList`) and shows `failureText` in red:
+ * the screen's own failure message where it has one, otherwise
+ * "Sorry! no data found" for a load and "Failed submit data" for a save. A
+ * failure never reads as an empty result and never crosses a screen.
+ */
+import { debugLog } from '../../platform/debug_log';
+import { showInSnackBar, type MessageColor } from '../../platform/messenger';
+import type { HttpResponse } from '../../services/http_request';
+import { session } from '../../model/session';
+import { parseJson } from '../../model/decode';
+
+export const LOAD_FAILED = 'Sorry! no data found';
+export const SAVE_FAILED = 'Failed submit data';
+/** Every failure message is red. */
+export const FAILURE_COLOR: MessageColor = 'red';
+
+/**
+ * How a request failed: "refused" another status than the one it waits for;
+ * "unreadable" an answer that is not JSON, is cut short or holds a value of
+ * the wrong kind; "lost" no answer at all (no connection, the time limit, an
+ * aborted request, a path value that is never sent, the token unreadable).
+ */
+export type FailureKind = 'refused' | 'unreadable' | 'lost';
+
+/** Whether the failure was of a load or of a save: it picks the default message. */
+export type Operation = 'load' | 'save';
+
+/** The screen's own messages: one for every kind, or one per kind (the others take the default). */
+export type OwnMessages = string | Partial<Record<FailureKind, string>>;
+
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T; readonly response: HttpResponse }
+  | { readonly ok: false; readonly kind: FailureKind; readonly response: HttpResponse | null };
+
+export interface AttemptOptions {
+  /** The status of a success; 200 unless the operation's answer says otherwise. */
+  readonly okStatus?: number;
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : 'unknown';
+}
+
+/**
+ * Sends one request with the session's token and reads its answer. The phase
+ * that fails decides the kind: the token or the send (a rejected send is a lost
+ * connection, whatever its cause) → lost; another status → refused; `read`
+ * throwing → unreadable. Diagnostics carry the name, the status and the reason, never a body.
+ */
+export async function attempt<T>(what: string, send: (token: string) => Promise<HttpResponse>, read: (response: HttpResponse) => T, { okStatus = 200 }: AttemptOptions = {}): Promise<Outcome<T>> {
+  let response: HttpResponse;
+  try {
+    const token = (await session.token()) ?? '';
+    response = await send(token);
+  } catch (e) {
+    debugLog(`${what} lost`, reason(e));
+    return { ok: false, kind: 'lost', response: null };
+  }
+  debugLog(what, response.statusCode);
+  if (response.statusCode !== okStatus) return { ok: false, kind: 'refused', response };
+  try {
+    return { ok: true, value: read(response), response };
+  } catch (e) {
+    debugLog(`${what} unreadable`, reason(e));
+    return { ok: false, kind: 'unreadable', response };
+  }
+}
+
+/** What a list load ends with: the records read, and the failure (null for a load that succeeded). */
+export interface ListOutcome<T> {
+  /** On an answer that breaks off at a bad element, the records read before it. */
+  readonly records: T[];
+  readonly failure: FailureKind | null;
+}
+
+/**
+ * Reads records one by one; a bad element ends the reading and the records
+ * before it are kept (the list then counts as failed: unreadable).
+ */
+export function readRecords<T>(elements: readonly unknown[], decode: (element: unknown) => T): { records: T[]; complete: boolean } {
+  const records: T[] = [];
+  try {
+    for (const element of elements) records.push(decode(element));
+  } catch (e) {
+    debugLog('records stopped at', records.length, reason(e));
+    return { records, complete: false };
+  }
+  return { records, complete: true };
+}
+
+/** A list load: `elements` finds the array in the JSON answer, `decode` reads one record. */
+export async function attemptList<T>(what: string, send: (token: string) => Promise<HttpResponse>, elements: (json: unknown) => readonly unknown[], decode: (element: unknown) => T, options?: AttemptOptions): Promise<ListOutcome<T>> {
+  const outcome = await attempt(what, send, (res) => readRecords(elements(parseJson(res.body)), decode), options);
+  if (!outcome.ok) return { records: [], failure: outcome.kind };
+  const { records, complete } = outcome.value;
+  return { records, failure: complete ? null : 'unreadable' };
+}
+
+/** The text a failure shows: the screen's own message for its kind, else the default of a load or a save. */
+export function failureText(operation: Operation, kind: FailureKind = 'lost', own?: OwnMessages): string {
+  const fallback = operation === 'load' ? LOAD_FAILED : SAVE_FAILED;
+  if (own === undefined) return fallback;
+  if (typeof own === 'string') return own;
+  return own[kind] ?? fallback;
+}
+
+/** Shows a failure as a screen message: red, floating, one second, queued. */
+export function showFailure(operation: Operation, kind?: FailureKind, own?: OwnMessages): void {
+  showInSnackBar(failureText(operation, kind, own), FAILURE_COLOR, true);
+}
