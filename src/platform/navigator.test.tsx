@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { installBackHandling } from './back_button';
@@ -342,5 +342,44 @@ describe('popovers and back', () => {
     }
     act(() => void nav.back());
     expect(nav.depth).toBe(1);
+  });
+});
+
+describe('each page\'s own scroll', () => {
+  it('a page coming back on show returns to where it was scrolled; a new page starts at its top', () => {
+    let y = 0;
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, to: number) => {
+      y = to;
+    }) as typeof window.scrollTo);
+    const scroll = (to: number) => {
+      y = to;
+      window.dispatchEvent(new Event('scroll'));
+    };
+    try {
+      const nav = new PageStack();
+      render(<NavigatorHost stack={nav} />);
+      act(() => void nav.push(<p>home</p>));
+      act(() => void nav.push(<p>list</p>));
+      scroll(1200);
+      act(() => void nav.push(<p>form</p>));
+      expect(y).toBe(0);
+      scroll(300);
+      act(() => void nav.push(<p>picker page</p>));
+      expect(y).toBe(0);
+      act(() => void nav.pop());
+      expect(y).toBe(300);
+      act(() => void nav.pop());
+      expect(y).toBe(1200);
+      act(() => void nav.pop());
+      expect(y).toBe(0);
+      // The list opened again is a new page: at its top.
+      scroll(50);
+      act(() => void nav.push(<p>list</p>));
+      expect(y).toBe(0);
+    } finally {
+      scrollY.mockRestore();
+      scrollTo.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { whenDrawable } from './lazy_page';
 
 /** One page on the stack. */
@@ -235,6 +235,7 @@ export function useCurrentRoute(): Route | null {
 export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
   const routes = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const loading = useSyncExternalStore(stack.subscribe, stack.loadingSnapshot, stack.loadingSnapshot);
+  useOwnScroll(routes[routes.length - 1] ?? null);
   return (
     <>
       {/* While the next page's code loads, the screen on show stays but takes no taps meant for it. */}
@@ -251,6 +252,30 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
       ))}
     </>
   );
+}
+
+/**
+ * Each page keeps its own place in the window's scroll: the page on show
+ * notes where it is scrolled to, a page coming back on show returns there
+ * before it is painted, and a new page starts at its top.
+ */
+function useOwnScroll(top: Route | null): void {
+  const places = useRef(new WeakMap<Route, number>());
+  const shown = useRef<Route | null>(null);
+  useLayoutEffect(() => {
+    // Scroll events come after the frame's changes: by then the page on show has its place set.
+    const note = () => {
+      if (shown.current) places.current.set(shown.current, window.scrollY);
+    };
+    window.addEventListener('scroll', note, { passive: true });
+    return () => window.removeEventListener('scroll', note);
+  }, []);
+  useLayoutEffect(() => {
+    if (shown.current === top) return;
+    shown.current = top;
+    const y = top ? (places.current.get(top) ?? 0) : 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [top]);
 }
 
 /**

@@ -28,6 +28,8 @@ export interface DropdownSelectProps<T> {
   disabled?: boolean;
   /** Shown while the value is none of the entries. */
   hint?: string;
+  /** Tapping the entry already selected is a choice too (onChange fires again). */
+  repeatChoice?: boolean;
 }
 
 const HINT = 'Please Select';
@@ -37,7 +39,7 @@ const HINT = 'Please Select';
  * items with equal fields stay distinct and onChange hands back the very
  * object of the entry tapped. A value outside the entries shows the hint.
  */
-export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT }: DropdownSelectProps<T>) {
+export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT, repeatChoice }: DropdownSelectProps<T>) {
   const labelId = useId();
   const popup = useBackClosedPopup();
   const index = items.findIndex((e) => e.value === value);
@@ -64,7 +66,8 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
         sx={{ fontSize: 14, minHeight: 48, '& .MuiSelect-select.MuiSelect-select': { minHeight: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } }}
       >
         {items.map((e, i) => (
-          <MenuItem key={i} value={String(i)} sx={{ fontSize: 14 }}>
+          // The select reports changes only; the selected entry's own tap reports a repeat.
+          <MenuItem key={i} value={String(i)} onClick={repeatChoice && i === index ? () => onChange(e.value) : undefined} sx={{ fontSize: 14 }}>
             {e.label}
           </MenuItem>
         ))}
