@@ -57,7 +57,8 @@ function grow(n: number, pick: (r: Json) => boolean = () => true, change: (r: Js
   };
 }
 
-const sizes = new Map<string, number>();
+/** The last answer given to the app, for reading it alone. */
+let lastAnswer = '';
 
 /** Answers the matching request with the stand-in's own answer, grown. */
 async function growAnswers(context: BrowserContext, url: RegExp, change: (body: Json) => Json): Promise<() => Promise<void>> {
@@ -67,8 +68,7 @@ async function growAnswers(context: BrowserContext, url: RegExp, change: (body: 
     for (const [key, day] of SEEDED_PERIOD) if (url.searchParams.has(key)) url.searchParams.set(key, day);
     const res = await route.fetch({ url: url.href });
     const body = res.status() === 200 ? JSON.stringify(change(await res.json())) : await res.text();
-    // The answer's size beside the figures.
-    sizes.set(url.pathname, body.length);
+    lastAnswer = body;
     await route.fulfill({ status: res.status(), contentType: 'application/json', body });
   };
   await context.route(url, handler);
@@ -224,6 +224,24 @@ async function longestTask(page: Page, context: BrowserContext, screen: Screen, 
   }
 }
 
+/** The floor of a big answer: the longest task of fetching and reading the same answer's text alone, with no screen. */
+async function readAlone(page: Page, context: BrowserContext): Promise<number> {
+  const url = /\/__bench_answer$/;
+  const body = lastAnswer;
+  const handler = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
+  await context.route(url, handler);
+  try {
+    await clearLong(page);
+    await page.evaluate(async () => {
+      await (await fetch('/__bench_answer')).text();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    return await longest(page);
+  } finally {
+    await context.unroute(url, handler);
+  }
+}
+
 /** The main thread's busy time from the protocol's own count. */
 async function taskTime(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -298,29 +316,39 @@ export async function run(): Promise<void> {
       await cdp.send('Performance.enable');
       return { context, page, cdp };
     };
-    const { context, page } = await signIn();
+    let session = await signIn();
 
     const ms = (x: number) => `${x.toFixed(0)} ms`;
-    const rows = [[`longest main-thread task, full CPU speed`, 'seeded answer', `${ENTRIES.toLocaleString('en')} entries`, `cap ${TASK_CAP_MS} ms`]];
+    const rows = [[`longest main-thread task, full CPU speed`, 'seeded answer', 'big answer read alone', `${ENTRIES.toLocaleString('en')} entries`, `cap ${TASK_CAP_MS} ms`]];
     const only = process.env.BENCH_SCREENS?.split(',');
     for (const screen of screens(ENTRIES).filter((s) => !only || only.includes(s.name))) {
       const floor: number[] = [];
+      const alone: number[] = [];
       const big: number[] = [];
-      // The first round warms the code up; it is not counted.
-      for (let i = 0; i <= RUNS; i++) {
-        const f = await longestTask(page, context, screen, null);
-        const b = await longestTask(page, context, screen, ENTRIES);
-        if (i > 0) {
-          floor.push(f);
-          big.push(b);
+      try {
+        // The first round warms the code up; it is not counted.
+        for (let i = 0; i <= RUNS; i++) {
+          const f = await longestTask(session.page, session.context, screen, null);
+          const b = await longestTask(session.page, session.context, screen, ENTRIES);
+          const a = await readAlone(session.page, session.context);
+          if (i > 0) {
+            floor.push(f);
+            big.push(b);
+            alone.push(a);
+          }
         }
+        const worst = Math.max(...big);
+        if (process.env.BENCH_VERBOSE) console.error(screen.name, floor, alone, big);
+        rows.push([screen.name, ms(median(floor)), ms(median(alone)), `${ms(median(big))} (worst ${ms(worst)})`, worst <= TASK_CAP_MS ? 'ok' : 'OVER']);
+      } catch (e) {
+        // A screen that hangs or crashes the tab is a figure too; the next one starts afresh.
+        rows.push([screen.name, '-', '-', `failed: ${(e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 60)}`, 'OVER']);
+        await session.context.close().catch(() => undefined);
+        session = await signIn();
       }
-      const worst = Math.max(...big);
-      if (process.env.BENCH_VERBOSE) console.error(screen.name, floor, big);
-      rows.push([screen.name, ms(median(floor)), `${ms(median(big))} (worst ${ms(worst)})`, worst <= TASK_CAP_MS ? 'ok' : 'OVER']);
     }
     console.log(table(rows));
-    console.log('(tasks under 50 ms are not reported by the browser and read as 0 ms)');
+    console.log('(the browser reports no task under 50 ms: those read as 0 ms)');
 
     if (!only || only.includes('idle')) {
       const { context, page, cdp } = await signIn();
