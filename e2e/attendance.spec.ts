@@ -102,7 +102,7 @@ test('a clock-in near the branch uploads its parts in order with the photo, and 
   await expect(page.getByText('Success Submit Data')).toBeVisible();
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('attendance-row')).toHaveCount(5);
-  expect(await standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(2);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(2);
 
   const [sent] = await posts(standIn, '/api/attendance');
   expect(Object.keys(sent.form!)).toEqual(['employee_id', 'branch_id', 'start_time', 'end_time', 'notes', 'latitude', 'longitude', 'image']);
