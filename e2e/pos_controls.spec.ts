@@ -132,12 +132,13 @@ for (const viewport of [
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       expect(await standIn.requests({ path: /search_article/ })).toEqual([]);
 
-      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, delayMs: 800 });
+      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, hold: true });
       await field.fill('ld2201');
       await field.press('Enter');
       await expect(search.getByTestId('progress-bar')).toBeVisible();
       await expect(search.getByText('No Data')).toHaveCount(0);
       await shot(page, 'search-running');
+      await standIn.release();
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       await expect(search.getByText('No Data')).toBeVisible();
       await field.press('Enter');
