@@ -28,6 +28,15 @@ export function answerMessage(body: string, fallback: string): string {
   return strOrNull(asMap(parseJson(body), 'answer'), 'message') ?? fallback;
 }
 
+/** The message of a 200 to a write: the answer's own, or the fallback when the body has none it can show. */
+function doneMessage(body: string, fallback: string): string {
+  try {
+    return answerMessage(body, fallback);
+  } catch {
+    return fallback;
+  }
+}
+
 export interface ListPageOptions<T> {
   /** What the search matches, upper-cased where the list searches without regard to case. */
   docNo: (record: T) => string;
@@ -166,9 +175,10 @@ export abstract class ListPageState<T> extends PageState {
    * A card action (post, delete, receive, approve), one at a time: from the
    * tap until its answer is handled and the reload has started, another card
    * action of the list sends nothing. The loading flag while it runs; on 200
-   * the answer's "message" (or the fallback) in green and a reload; a refusal,
-   * an unreadable answer or a lost connection shows the screen's `failure` (or
-   * "Failed submit data") in red and keeps the list.
+   * the answer's "message" (or the fallback) in green and a reload — a 200 has
+   * done its work whatever its body says, and the list must show it; a refusal
+   * or a lost connection shows the screen's `failure` (or "Failed submit data")
+   * in red and keeps the list.
    */
   async runAction(what: string, send: (token: string) => Promise<HttpResponse>, fallback = 'Success submit data !', failure?: OwnMessages): Promise<void> {
     if (this.acting) return;
@@ -176,13 +186,11 @@ export abstract class ListPageState<T> extends PageState {
     try {
       const ticket = this.list.start();
       this.setState();
-      const outcome = await attempt(`${this.name} ${what}`, send, (res) => answerMessage(res.body, fallback));
+      const outcome = await attempt(`${this.name} ${what}`, send, (res) => doneMessage(res.body, fallback));
       if (!this.mounted) return;
       if (!outcome.ok) {
         this.setState(() => this.list.finish(ticket));
         this.showInSnackBar(failureText('save', outcome.kind, failure), FAILURE_COLOR);
-        // A 200 has done its work even when its body cannot be read: the list must show what it did.
-        if (outcome.kind === 'unreadable') void this.getData();
         return;
       }
       this.showInSnackBar(outcome.value, 'green');

@@ -250,9 +250,9 @@ describe('the approval', () => {
   it.each([
     ['{}', { text: 'Success submit data !', color: 'green' }],
     ['{"message": "Done"}', { text: 'Done', color: 'green' }],
-    ['<html>', { text: 'Failed submit data', color: 'red' }],
-    ['{"message": 5}', { text: 'Failed submit data', color: 'red' }],
-    ['[]', { text: 'Failed submit data', color: 'red' }],
+    ['<html>', { text: 'Success submit data !', color: 'green' }],
+    ['{"message": 5}', { text: 'Success submit data !', color: 'green' }],
+    ['[]', { text: 'Success submit data !', color: 'green' }],
   ])('a 200 with %s has approved: the list reloads, and %j', async (body, message) => {
     const seen = messages();
     const { state, approvals, listCalls } = await listed();
