@@ -17,6 +17,8 @@ export interface NextAnswer {
   raw?: string;
   contentType?: string;
   delayMs?: number;
+  /** Held back until `release`, a reset or the app giving up on it. */
+  hold?: boolean;
   times?: number;
 }
 
@@ -43,6 +45,11 @@ export class StandIn {
   /** The next answer of a route: a status, a body, a delay. */
   async next(answer: NextAnswer): Promise<void> {
     await this.request.post('/__control/next', { data: answer });
+  }
+
+  /** Lets every held answer go. */
+  async release(): Promise<void> {
+    await this.request.post('/__control/release');
   }
 }
 

@@ -51,6 +51,42 @@ test('a new delivery opens editable, and a save sends every stored line back wit
   expect((await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
 });
 
+test('a row given another article sends its unshown stored lines back under their own article', async ({ page, standIn }) => {
+  const list = await openDeliveries(page);
+  await list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0002' }).getByRole('button', { name: 'Edit' }).tap();
+  const form = page.getByTestId('delivery-edit-page');
+  const rows = form.getByTestId('article-row');
+  await expect(rows).toHaveCount(3);
+  const pick = async (row: number, search: string, article: RegExp) => {
+    await rows.nth(row).getByRole('button', { name: 'Article' }).tap();
+    const picker = page.getByRole('dialog');
+    await picker.getByLabel('Search article').fill(search);
+    await picker.getByRole('button', { name: article }).tap();
+    await expect(picker).toHaveCount(0);
+  };
+  // M9002 carries a second 43; M8810-1 shows nothing and carries its 45.
+  await pick(0, 'M8810-2', /^M8810-2/);
+  await expect(rows.nth(0)).toContainText('M8810-2 (Sneakers Pria Rakata)');
+  await pick(2, 'Bima', /^M9002/);
+  await expect(rows.nth(2)).toContainText('M9002 (Loafer Pria Bima)');
+  await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 29');
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expect(page.getByRole('status')).toHaveText('Delivery MOVE/BDG01/2403/0002 updated');
+
+  const puts = await standIn.requests({ method: 'PUT', path: '/api/delivery/2' });
+  expect(puts).toHaveLength(1);
+  expect(JSON.parse(puts[0].body!).delivery).toEqual([
+    { model_detail_id: 5, article: 'M8810-2', size: '39', qty: 1 },
+    { model_detail_id: 5, article: 'M8810-2', size: '43', qty: 2 },
+    { model_detail_id: 5, article: 'M8810-2', size: '44', qty: 6 },
+    { model_detail_id: 8, article: 'S1100', size: '39', qty: 5 },
+    { model_detail_id: 8, article: 'S1100', size: '40', qty: 3 },
+    { model_detail_id: 8, article: 'S1100', size: '41', qty: 2 },
+    { model_detail_id: 4, article: 'M8810-1', size: '45', qty: 1 },
+    { model_detail_id: 6, article: 'M9002', size: '43', qty: 9 },
+  ]);
+});
+
 test('opened from the Posted filter the delivery is read only', async ({ page, standIn }) => {
   const list = await openDeliveries(page);
   await list.getByRole('button', { name: 'Filter' }).tap();

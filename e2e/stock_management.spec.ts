@@ -54,6 +54,23 @@ test('type an article, pick a branch, see the stock per size with totals', async
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 });
 
+test('choosing the branch already chosen looks the stock up again', async ({ page, standIn }) => {
+  await open(page);
+  await page.getByLabel('Article').fill('LD2201');
+  const chooseBraga = async () => {
+    await page.getByRole('combobox').tap();
+    await page.getByRole('option', { name: 'Quendo Bandung Braga' }).tap();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+  };
+  await chooseBraga();
+  await expect(bodyRows(page)).toHaveCount(1);
+  await chooseBraga();
+  const lookUps = async () => (await standIn.requests({ method: 'GET', path: '/api/stock' })).map((r) => r.url);
+  await expect.poll(lookUps).toHaveLength(2);
+  expect(await lookUps()).toEqual(['/api/stock?article=LD2201&branch_id=2', '/api/stock?article=LD2201&branch_id=2']);
+  await expect(page.getByRole('combobox')).toHaveText('Quendo Bandung Braga');
+});
+
 test('a scan looks up its first two words and leaves the typed text; a cancel sends nothing', async ({ page, standIn }) => {
   await open(page);
   await page.evaluate(() => {

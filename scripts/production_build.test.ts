@@ -28,7 +28,7 @@ describe('the release build', () => {
   it('holds no test seam', () => {
     const scripts = files(out).filter((f) => /\.(m?js|html)$/.test(f));
     expect(scripts.length).toBeGreaterThan(0);
-    const carrying = scripts.filter((f) => /__quendoScanner|setScannerForTests|__TEST_HOOKS__/.test(readFileSync(f, 'utf8')));
+    const carrying = scripts.filter((f) => /__quendoScanner|setScannerForTests|__quendoRequestTimeLimitMs|setRequestTimeLimitForTests|__TEST_HOOKS__/.test(readFileSync(f, 'utf8')));
     expect(carrying).toEqual([]);
   });
 

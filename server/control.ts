@@ -24,6 +24,8 @@ export interface NextAnswer {
   raw?: string;
   contentType?: string;
   delayMs?: number;
+  /** Hold the answer back until POST /__control/release, a reset, or the client giving up. */
+  hold?: boolean;
   /** How many requests it answers (default 1). */
   times?: number;
 }
@@ -48,6 +50,10 @@ function maskHeaders(req: FastifyRequest): Record<string, string> {
  */
 export function registerControl(app: FastifyInstance, store: Store): Control {
   const control: Control = { log: [], next: [] };
+  const held = new Set<() => void>();
+  const releaseAll = () => {
+    for (const release of [...held]) release();
+  };
 
   app.addHook('preHandler', async (req, reply) => {
     if (!req.url.startsWith('/api/') || req.method === 'OPTIONS') return;
@@ -67,6 +73,19 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
     n.times = (n.times ?? 1) - 1;
     if (n.times <= 0) control.next.splice(i, 1);
     if (n.delayMs) await new Promise((r) => setTimeout(r, n.delayMs));
+    if (n.hold) {
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          held.delete(release);
+          reply.raw.off('close', release);
+          resolve();
+        };
+        held.add(release);
+        reply.raw.once('close', release);
+      });
+      // The client gave up (its time limit): there is no one left to answer.
+      if (reply.raw.destroyed) return reply.hijack();
+    }
     if (n.raw !== undefined) {
       await reply.code(n.status).type(n.contentType ?? 'text/html').send(n.raw);
     } else {
@@ -75,6 +94,7 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
   });
 
   app.post('/__control/reset', async () => {
+    releaseAll();
     store.reset();
     pinClock(null);
     control.log.length = 0;
@@ -82,6 +102,10 @@ export function registerControl(app: FastifyInstance, store: Store): Control {
     return { ok: true };
   });
   app.get('/__control/requests', async () => control.log);
+  app.post('/__control/release', async () => {
+    releaseAll();
+    return { ok: true };
+  });
   // Every issued token stops working, as when the server revokes sessions.
   app.post('/__control/forget_tokens', async () => {
     store.tokens.clear();

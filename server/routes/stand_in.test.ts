@@ -191,3 +191,24 @@ describe('subsystems whose records come later', () => {
     }
   });
 });
+
+describe('a held answer', () => {
+  const control = (path: string, data?: unknown) =>
+    fetch(root.replace(/api\/$/, '') + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data ?? {}) });
+
+  it('waits until released, then answers as set', async () => {
+    await control('__control/next', { method: 'GET', path: '/api/news', status: 500, body: { message: 'late' }, hold: true });
+    let done = false;
+    const answer = rest.listNews(token).finally(() => (done = true));
+    await expect.poll(() => standIn.control!.log.some((r) => r.url === '/api/news')).toBe(true);
+    expect(done).toBe(false);
+    await control('__control/release');
+    expect(await answer).toEqual({ statusCode: 500, body: '{"message":"late"}' });
+  });
+
+  it('lets go of a request the client gave up on, and the next one is answered as usual', async () => {
+    await control('__control/next', { method: 'GET', path: '/api/news', status: 200, body: [], hold: true });
+    await expect(send({ method: 'GET', path: 'news', headers: 'bearer', token, timeoutMs: 300 }, root)).rejects.toThrow(TypeError);
+    expect((await rest.listNews(token)).statusCode).toBe(200);
+  });
+});

@@ -13,6 +13,8 @@ export function installBackHandling(): void {
     });
     return;
   }
+  // Each page keeps its own scroll (the page stack restores it): the browser's own restoring would fight it.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   // One guard entry above the app's entry catches the browser's back while pages are stacked.
   let guarded = false;
   const guard = () => {

@@ -91,7 +91,8 @@ let prefetching = false;
  * only when the screen is idle; pages that the fetched code defines follow.
  */
 export function prefetchPages(idle: Idle = whenIdle): void {
-  if (prefetching) return;
+  // The benchmark of first visits turns it off, to time a page whose code has not come yet.
+  if (prefetching || (__TEST_HOOKS__ && (globalThis as { __quendoNoPrefetch?: boolean }).__quendoNoPrefetch)) return;
   prefetching = true;
   const failed = new Set<PageCode<never>>();
   let busy = false;

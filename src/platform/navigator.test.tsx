@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { installBackHandling } from './back_button';
 import { lazyPage, prefetchPages, whenDrawable } from './lazy_page';
+import { ListItem } from '../model/dropdown_model';
+import { DropdownSelect, DropdownWidget } from '../utils/widgets/dropdown_widget';
+import { showDialog } from '../utils/widgets/show_dialog';
 
 afterEach(cleanup);
 
@@ -295,5 +298,88 @@ describe('useBackCloses', () => {
     expect(nav.depth).toBe(1);
     act(() => void nav.back());
     expect(closed).toEqual(['drawer']);
+  });
+});
+
+describe('popovers and back', () => {
+  const entries = new DropdownWidget().buildDropDownMenuItems([new ListItem(1, 'Bandung', 'BDG'), new ListItem(2, 'Cimahi', 'CMH')]);
+
+  function FormWithSelect({ nav }: { nav: PageStack }) {
+    return (
+      <>
+        <input aria-label="Notes" defaultValue="" />
+        <DropdownSelect items={entries} value={null} onChange={() => undefined} />
+        <button onClick={() => void showDialog(() => <DropdownSelect items={entries} value={null} onChange={() => undefined} />, nav)}>filter</button>
+      </>
+    );
+  }
+
+  it.each([
+    ['on the page', false],
+    ['in a dialog over the page', true],
+  ])('back with a select\'s list open %s closes just the list', async (_where, inDialog) => {
+    // The dialog's own select draws in the app's navigator; the page's stack is the app's too here.
+    const nav = appNavigator;
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.pushAndRemoveUntil(<p>home</p>));
+    act(() => void nav.push(<FormWithSelect nav={nav} />));
+    fireEvent.change(screen.getByLabelText('Notes'), { target: { value: 'typed' } });
+    if (inDialog) act(() => screen.getByText('filter').click());
+    const combos = screen.getAllByRole('combobox');
+    fireEvent.mouseDown(combos[combos.length - 1]);
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    act(() => void nav.back());
+    await settle();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(nav.depth).toBe(2);
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('typed');
+    if (inDialog) {
+      expect(screen.getAllByRole('combobox')).toHaveLength(2);
+      act(() => void nav.back());
+      await settle();
+      await settle();
+      expect(nav.depth).toBe(2);
+    }
+    act(() => void nav.back());
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe('each page\'s own scroll', () => {
+  it('a page coming back on show returns to where it was scrolled; a new page starts at its top', () => {
+    let y = 0;
+    const scrollY = vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y);
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, to: number) => {
+      y = to;
+    }) as typeof window.scrollTo);
+    const scroll = (to: number) => {
+      y = to;
+      window.dispatchEvent(new Event('scroll'));
+    };
+    try {
+      const nav = new PageStack();
+      render(<NavigatorHost stack={nav} />);
+      act(() => void nav.push(<p>home</p>));
+      act(() => void nav.push(<p>list</p>));
+      scroll(1200);
+      act(() => void nav.push(<p>form</p>));
+      expect(y).toBe(0);
+      scroll(300);
+      act(() => void nav.push(<p>picker page</p>));
+      expect(y).toBe(0);
+      act(() => void nav.pop());
+      expect(y).toBe(300);
+      act(() => void nav.pop());
+      expect(y).toBe(1200);
+      act(() => void nav.pop());
+      expect(y).toBe(0);
+      // The list opened again is a new page: at its top.
+      scroll(50);
+      act(() => void nav.push(<p>list</p>));
+      expect(y).toBe(0);
+    } finally {
+      scrollY.mockRestore();
+      scrollTo.mockRestore();
+    }
   });
 });

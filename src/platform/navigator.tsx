@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { whenDrawable } from './lazy_page';
 
 /** One page on the stack. */
@@ -235,6 +235,7 @@ export function useCurrentRoute(): Route | null {
 export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
   const routes = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const loading = useSyncExternalStore(stack.subscribe, stack.loadingSnapshot, stack.loadingSnapshot);
+  useOwnScroll(routes[routes.length - 1] ?? null);
   return (
     <>
       {/* While the next page's code loads, the screen on show stays but takes no taps meant for it. */}
@@ -254,6 +255,30 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
 }
 
 /**
+ * Each page keeps its own place in the window's scroll: the page on show
+ * notes where it is scrolled to, a page coming back on show returns there
+ * before it is painted, and a new page starts at its top.
+ */
+function useOwnScroll(top: Route | null): void {
+  const places = useRef(new WeakMap<Route, number>());
+  const shown = useRef<Route | null>(null);
+  useLayoutEffect(() => {
+    // Scroll events come after the frame's changes: by then the page on show has its place set.
+    const note = () => {
+      if (shown.current) places.current.set(shown.current, window.scrollY);
+    };
+    window.addEventListener('scroll', note, { passive: true });
+    return () => window.removeEventListener('scroll', note);
+  }, []);
+  useLayoutEffect(() => {
+    if (shown.current === top) return;
+    shown.current = top;
+    const y = top ? (places.current.get(top) ?? 0) : 0;
+    if (window.scrollY !== y) window.scrollTo(0, y);
+  }, [top]);
+}
+
+/**
  * While `open` and its page is the one on show, the back action calls `close`
  * instead of popping the page (for dialogs and drawers drawn inside a page).
  */
@@ -268,4 +293,23 @@ export function useBackCloses(open: boolean, close: () => void, stack: PageStack
   );
   const active = open && onTop;
   useEffect(() => (active ? stack.pushOverlay(() => latest.current()) : undefined), [active, stack]);
+}
+
+/** The open state of a menu, a select's list or any popover, spread on the control as `open`, `onOpen`, `onClose`. */
+export interface BackClosedPopup {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/**
+ * Open state for every popover-like control (MUI Select, Menu, Autocomplete,
+ * Popover): while open, the back action closes just it, never the page under it.
+ */
+export function useBackClosedPopup(stack: PageStack = appNavigator): BackClosedPopup {
+  const [open, setOpen] = useState(false);
+  const onOpen = useCallback(() => setOpen(true), []);
+  const onClose = useCallback(() => setOpen(false), []);
+  useBackCloses(open, onClose, stack);
+  return { open, onOpen, onClose };
 }

@@ -1,7 +1,20 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appendFile, decodeBody, endpoint, guardSession, headersFor, partFileName, RefusedPathValue, send, withQuery } from './http_request';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  appendFile,
+  decodeBody,
+  endpoint,
+  guardSession,
+  headersFor,
+  partFileName,
+  RefusedPathValue,
+  RequestTimedOut,
+  send,
+  setRequestTimeLimitForTests,
+  withQuery,
+} from './http_request';
+import { HttpServicesHandler, PROMOTIONS_TIME_LIMIT_MS } from './http_services_handler';
 import { PageStack } from '../platform/navigator';
 import { logOut } from '../utils/widgets/drawer_widget';
 
@@ -243,5 +256,120 @@ describe('send', () => {
       expect(clear).not.toHaveBeenCalled();
       expect(nav.depth).toBe(2);
     });
+  });
+});
+
+describe('the time limit', () => {
+  type Answer = { afterMs: number; status?: number; body?: string; bodyNeverEnds?: boolean; ignoresAbort?: boolean };
+  const signals: AbortSignal[] = [];
+
+  /** A fetch that answers after a while, or never; like the real one it fails on abort unless told to ignore it. */
+  function serve(answer: Answer | null) {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      return new Promise<Response>((resolve, reject) => {
+        const aborted = () => reject(new DOMException('This operation was aborted', 'AbortError'));
+        if (!answer?.ignoresAbort) signal.addEventListener('abort', aborted);
+        if (!answer) return;
+        setTimeout(() => {
+          const body = answer.bodyNeverEnds
+            ? new ReadableStream<Uint8Array>({
+                start(c) {
+                  c.enqueue(new TextEncoder().encode('[{"id":1}'));
+                  signal.addEventListener('abort', () => c.error(new DOMException('This operation was aborted', 'AbortError')));
+                },
+              })
+            : (answer.body ?? '[]');
+          resolve(new Response(body, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } }));
+        }, answer.afterMs);
+      });
+    });
+  }
+
+  const news = (extra: Partial<Parameters<typeof send>[0]> = {}) => send({ method: 'GET', path: 'news', headers: 'bearer', token: 'tok-1', ...extra }, ROOT);
+
+  /** Settles the promise's state without awaiting it, so fake time can run on. */
+  function watch<T>(p: Promise<T>) {
+    const seen: { value?: T; error?: unknown; settled: boolean } = { settled: false };
+    p.then(
+      (value) => Object.assign(seen, { value, settled: true }),
+      (error: unknown) => Object.assign(seen, { error, settled: true }),
+    );
+    return seen;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    signals.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    guardSession(null);
+    setRequestTimeLimitForTests(null);
+  });
+
+  it.each([
+    ['a server that never answers', null],
+    ['an answer whose body never ends', { afterMs: 10, bodyNeverEnds: true }],
+    ['an answer that comes after the limit', { afterMs: 30_500 }],
+  ] as const)('aborts %s at 30 s and rejects as a lost connection does', async (_what, answer) => {
+    serve(answer);
+    const seen = watch(news());
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(seen.settled).toBe(false);
+    expect(signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.settled).toBe(true);
+    expect(seen.error).toBeInstanceOf(RequestTimedOut);
+    expect(seen.error).toBeInstanceOf(TypeError);
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('hands back an answer that comes just inside the limit, and aborts nothing afterwards', async () => {
+    serve({ afterMs: 29_999, body: '[{"id":7}]' });
+    const seen = watch(news());
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(seen.value).toEqual({ statusCode: 200, body: '[{"id":7}]' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(signals[0].aborted).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an aborted request changes nothing later: a 401 slipping in after the limit ends no session', async () => {
+    const end = vi.fn(async () => undefined);
+    guardSession({ currentToken: async () => 'tok-1', end });
+    serve({ afterMs: 31_000, status: 401, body: '{"message":"Unauthenticated."}', ignoresAbort: true });
+    const seen = watch(news());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.error).toBeInstanceOf(RequestTimedOut);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(end).not.toHaveBeenCalled();
+    expect(seen.value).toBeUndefined();
+  });
+
+  it.each([
+    ['its own limit', { timeoutMs: 15_000 }, null, 15_000],
+    ['the test ceiling', {}, 2_000, 2_000],
+    ['the lower of its own limit and the ceiling', { timeoutMs: 15_000 }, 20_000, 15_000],
+  ] as const)('a request runs under %s', async (_what, extra, ceiling, limit) => {
+    setRequestTimeLimitForTests(ceiling);
+    serve(null);
+    const seen = watch(news(extra));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(seen.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.error).toBeInstanceOf(RequestTimedOut);
+  });
+
+  it('gives the promotions 15 s', async () => {
+    serve(null);
+    const seen = watch(new HttpServicesHandler(ROOT).promoWithArticle3('tok-1', '2024-03-10', 7));
+    await vi.advanceTimersByTimeAsync(PROMOTIONS_TIME_LIMIT_MS - 1);
+    expect(seen.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.error).toBeInstanceOf(RequestTimedOut);
+    expect(PROMOTIONS_TIME_LIMIT_MS).toBe(15_000);
   });
 });

@@ -28,6 +28,38 @@ export interface Request {
   form?: FormData;
   /** The JSON content type spelt as a server expects it, where that differs from the usual. */
   contentType?: string;
+  /** How long the request may take, answer read included; REQUEST_TIME_LIMIT_MS unless given. */
+  timeoutMs?: number;
+}
+
+/** What any request may take unless it names another limit. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/**
+ * A request aborted past its time limit. A TypeError, as fetch's own
+ * network failure is, so every caller handles it as a lost connection.
+ */
+export class RequestTimedOut extends TypeError {
+  override name = 'RequestTimedOut';
+}
+
+/**
+ * The seam for browser tests, whose own time limit is shorter than a request's:
+ * a ceiling on every limit, set from an init script. Test builds only; a
+ * release build compiles it out (`__TEST_HOOKS__` is false).
+ */
+type TimeLimitSeam = { __quendoRequestTimeLimitMs?: number | null };
+
+export function setRequestTimeLimitForTests(ms: number | null): void {
+  if (__TEST_HOOKS__) (globalThis as TimeLimitSeam).__quendoRequestTimeLimitMs = ms;
+}
+
+/** The limit a request runs under. */
+export function timeLimitOf(req: Pick<Request, 'timeoutMs'>): number {
+  const limit = req.timeoutMs ?? REQUEST_TIME_LIMIT_MS;
+  if (!__TEST_HOOKS__) return limit;
+  const ceiling = (globalThis as TimeLimitSeam).__quendoRequestTimeLimitMs;
+  return typeof ceiling === 'number' && ceiling > 0 ? Math.min(limit, ceiling) : limit;
 }
 
 /** A path value that would climb or stay in place ("." or "..") is never sent. */
@@ -122,10 +154,11 @@ function sessionRefused(token: string): Promise<void> {
 }
 
 /**
- * Sends one request on the REST root: a fresh fetch, no timeout, retry or cache.
- * Any status comes back as it is; only a transport failure rejects. A 401 to a
- * request carrying the token ends the session first, so the answer reaches a
- * screen that has already gone and shows nothing.
+ * Sends one request on the REST root: a fresh fetch, no retry or cache, and a
+ * time limit past which it is aborted and rejects with RequestTimedOut.
+ * Any status comes back as it is; only a transport failure or the time limit
+ * rejects. A 401 to a request carrying the token ends the session first, so the
+ * answer reaches a screen that has already gone and shows nothing.
  */
 export async function send(req: Request, root: string = restRoot()): Promise<HttpResponse> {
   const url = root + req.path;
@@ -139,10 +172,32 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   } else if (hasBody) {
     body = JSON.stringify(req.json);
   }
-  const res = await fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit' });
-  const bytes = await res.arrayBuffer();
-  if (res.status === 401 && req.headers !== 'json' && req.token) await sessionRefused(req.token);
-  return { statusCode: res.status, body: decodeBody(bytes, res.headers.get('Content-Type')) };
+  const limit = timeLimitOf(req);
+  const abort = new AbortController();
+  // Rejects at the limit whether or not the transport honours the abort.
+  const limitReached = new Promise<never>((_, reject) => {
+    abort.signal.addEventListener('abort', () => reject(new RequestTimedOut(`no answer within ${limit} ms`)), { once: true });
+  });
+  limitReached.catch(() => undefined);
+  const timer = setTimeout(() => abort.abort(), limit);
+  // Past the limit nothing of the answer counts, even one that slipped in with the abort.
+  const inTime = <T>(step: Promise<T>): Promise<T> => Promise.race([step, limitReached]);
+  let status: number;
+  let contentType: string | null;
+  let bytes: ArrayBuffer;
+  try {
+    const res = await inTime(fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit', signal: abort.signal }));
+    status = res.status;
+    contentType = res.headers.get('Content-Type');
+    bytes = await inTime(res.arrayBuffer());
+  } catch (e) {
+    if (abort.signal.aborted) throw new RequestTimedOut(`no answer within ${limit} ms`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status === 401 && req.headers !== 'json' && req.token) await sessionRefused(req.token);
+  return { statusCode: status, body: decodeBody(bytes, contentType) };
 }
 
 /** A file name as it may stand in a part header: line breaks and quotes would end or split the header. */

@@ -3,6 +3,9 @@ import { endpoint, send, withQuery, type HttpResponse, type Request, type Value 
 
 export type { HttpResponse, Value } from './http_request';
 
+/** The promotions' request gives up sooner than others. */
+export const PROMOTIONS_TIME_LIMIT_MS = 15_000;
+
 /** A request body: the caller's map, sent as JSON text. */
 export type Body = Record<string, unknown>;
 
@@ -21,8 +24,8 @@ export class HttpServicesHandler {
     return send(req, this.root ?? restRoot());
   }
 
-  private get(token: string, path: string): Promise<HttpResponse> {
-    return this.send({ method: 'GET', path, headers: 'bearer', token });
+  private get(token: string, path: string, timeoutMs?: number): Promise<HttpResponse> {
+    return this.send({ method: 'GET', path, headers: 'bearer', token, timeoutMs });
   }
 
   /** A write: JSON content type and bearer; `json` undefined sends no body at all. */
@@ -203,7 +206,10 @@ export class HttpServicesHandler {
     return this.get(token, withQuery(endpoint`card_type`, [['id', paymentMethodId]]));
   }
 
-  /** The branch goes first in the query although the date comes first here. */
+  /**
+   * The branch goes first in the query although the date comes first here.
+   * The promotions have a shorter limit: the cart is priced without them until they come.
+   */
   async promoWithArticle3(token: string, docDate: Value, branchId: number): Promise<HttpResponse> {
     return this.get(
       token,
@@ -211,6 +217,7 @@ export class HttpServicesHandler {
         ['branch_id', branchId],
         ['doc_date', docDate],
       ]),
+      PROMOTIONS_TIME_LIMIT_MS,
     );
   }
 

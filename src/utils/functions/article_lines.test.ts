@@ -227,3 +227,62 @@ describe('rebuildRows', () => {
     expect(rowsToLines(e.rows)).toHaveLength(1);
   });
 });
+
+describe('a save after articles are picked for rebuilt rows', () => {
+  const labels = ['38', '39', '40'];
+  const ea: ArticleEntry = { id: 31, article: 'A', name: 'Aurora', color: 'BLK' };
+  const eb: ArticleEntry = { id: 32, article: 'B 1234', name: 'Bima', color: 'NAV' };
+  const ec: ArticleEntry = { id: 33, article: 'C', name: 'Citra', color: 'RED' };
+  const articles = [ea, eb, ec];
+  type Line = [string, string, number];
+  type Sent = [unknown, string, string, number];
+  const line = ([article, size, qty]: Line) => ({ article, size, qty });
+
+  it.each<[string, Line[], [number, number][], Sent[]]>([
+    [
+      'row A goes to B: the shown quantity moves, the unshown A lines stay A',
+      [['A', '38', 2], ['C', '39', 3], ['A', '45', 1], ['A', '38', 5]],
+      [[0, 1]],
+      [[32, 'B 1234', '38', 2], [33, 'C', '39', 3], [31, 'A', '45', 1], [31, 'A', '38', 5]],
+    ],
+    [
+      'nothing picked: every stored line goes back as it was, carried ones last in stored order',
+      [['A', '45', 1], ['C', '39', 3], ['A', '38', 2], ['C', '39', 7], ['A', '38', 5]],
+      [],
+      [[31, 'A', '38', 2], [33, 'C', '39', 3], [31, 'A', '45', 1], [33, 'C', '39', 7], [31, 'A', '38', 5]],
+    ],
+    [
+      'both rows change article: each carried line keeps its own',
+      [['A', '40', 4], ['A', '41', 1], ['C', '38', 6], ['C', '38', 2]],
+      [[0, 2], [1, 0]],
+      [[33, 'C', '40', 4], [31, 'A', '38', 6], [31, 'A', '41', 1], [33, 'C', '38', 2]],
+    ],
+    [
+      'a row of an article the size model lacks gets one picked: its carried line keeps the stored code and no id',
+      [['Z', '39', 1], ['Z', '46', 2]],
+      [[0, 1]],
+      [[32, 'B 1234', '39', 1], [null, 'Z', '46', 2]],
+    ],
+    [
+      'a row with only carried lines sends them under their own article',
+      [['A', '45', 3]],
+      [[0, 2]],
+      [[31, 'A', '45', 3]],
+    ],
+  ])('%s', (_, stored, picks, sent) => {
+    const e = new ArticleLineEditor();
+    e.setRows(rebuildRows(stored.map(line), labels, articles));
+    for (const [row, position] of picks) e.setArticle(e.rows[row], position);
+    expect(e.totalQty).toBe(stored.reduce((t, l) => t + l[2], 0));
+    expect(rowsToLines(e.rows)).toEqual(sent.map(([model_detail_id, article, size, qty]) => ({ model_detail_id, article, size, qty })));
+  });
+
+  it('drops a row\'s carried lines with it, from the total and the save', () => {
+    const e = new ArticleLineEditor();
+    e.setRows(rebuildRows([line(['A', '38', 2]), line(['C', '39', 3]), line(['A', '45', 1])], labels, articles));
+    e.setArticle(e.rows[0], 1);
+    e.deleteRow(e.rows[0]);
+    expect(e.totalQty).toBe(3);
+    expect(rowsToLines(e.rows)).toEqual([{ model_detail_id: 33, article: 'C', size: '39', qty: 3 }]);
+  });
+});

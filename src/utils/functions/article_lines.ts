@@ -38,14 +38,20 @@ export interface ArticleRow {
   /** The row's article in listArticle; -1 while none is chosen. */
   readonly indexArticle: number;
   /**
-   * Stored lines of the row's article that no quantity box shows (a size
-   * outside the labels, a second line of one size): kept so a save sends them back.
+   * Stored lines that no quantity box shows (a size outside the labels, a
+   * second line of one size): kept so a save sends them back as stored, even
+   * after another article is picked for the row.
    */
   readonly carried?: readonly CarriedLine[];
 }
 
-/** A stored line a row keeps without showing it, with its place among the document's lines. */
+/**
+ * A stored line a row keeps without showing it, with its place among the
+ * document's lines. It holds its own article and id, as the document does.
+ */
 export interface CarriedLine {
+  readonly modelDetailId: unknown;
+  readonly article: string;
   readonly size: string;
   readonly qty: number;
   readonly order: number;
@@ -128,26 +134,25 @@ export function parseQuantity(text: string): number | null {
 }
 
 /**
- * The lines of a request body: per row, per label, one line for each quantity
- * that is not 0; then the rows' carried lines, in their stored order.
+ * The lines of a request body: per row, per label, one line under the row's
+ * article for each quantity that is not 0; then the rows' carried lines as
+ * they were stored, in their stored order.
  */
 export function rowsToLines(rows: readonly ArticleRow[]): RequestLine[] {
   const lines: RequestLine[] = [];
-  const carried: { order: number; line: RequestLine }[] = [];
+  const carried: CarriedLine[] = [];
   for (const row of rows) {
     const entry = rowArticle(row);
-    const line = (size: string, qty: number): RequestLine => {
+    row.listValueSize.forEach((qty, i) => {
+      if (qty === 0) return;
       // A row without an article never reaches here: the checks stop the save first.
       if (entry === undefined) throw new TypeError('a row with quantities has no article');
-      return { model_detail_id: entry.id, article: entry.article, size, qty };
-    };
-    row.listValueSize.forEach((qty, i) => {
-      if (qty !== 0) lines.push(line(row.listSize[i], qty));
+      lines.push({ model_detail_id: entry.id, article: entry.article, size: row.listSize[i], qty });
     });
-    for (const c of row.carried ?? []) carried.push({ order: c.order, line: line(c.size, c.qty) });
+    carried.push(...(row.carried ?? []));
   }
   carried.sort((a, b) => a.order - b.order);
-  return [...lines, ...carried.map((c) => c.line)];
+  return [...lines, ...carried.map((c) => ({ model_detail_id: c.modelDetailId, article: c.article, size: c.size, qty: c.qty }))];
 }
 
 export class ArticleLineEditor {
@@ -246,6 +251,7 @@ export class ArticleLineEditor {
     this.changed();
   }
 
+  /** The shown quantities go under the new article; the carried lines stay the stored article's. */
   setArticle(row: ArticleRow, index: number): void {
     this.replace(row, { ...row, indexArticle: index });
     this.changed();

@@ -20,15 +20,20 @@ export interface StoredLine {
  * article is the last entry with that code, or none (-1). All rows share one
  * copy of the article list and the one label list. A line whose size is not a
  * label, and a second line of one size, are not shown but carried by their
- * row, so a save sends them back.
+ * row with their own article and its entry's id (null when the size model has
+ * no entry with that code), so a save sends them back as stored.
  */
 export function rebuildRows(lines: readonly StoredLine[], labels: readonly string[], articles: readonly ArticleEntry[]): ArticleRow[] {
   const copy = [...articles];
-  const groups = new Map<string, { values: number[]; filled: boolean[]; carried: CarriedLine[] }>();
+  const groups = new Map<string, { index: number; values: number[]; filled: boolean[]; carried: CarriedLine[] }>();
   lines.forEach((line, order) => {
     let g = groups.get(line.article);
     if (!g) {
-      g = { values: labels.map(() => 0), filled: labels.map(() => false), carried: [] };
+      let index = -1;
+      copy.forEach((e, i) => {
+        if (e.article === line.article) index = i;
+      });
+      g = { index, values: labels.map(() => 0), filled: labels.map(() => false), carried: [] };
       groups.set(line.article, g);
     }
     const at = labels.indexOf(line.size);
@@ -36,16 +41,13 @@ export function rebuildRows(lines: readonly StoredLine[], labels: readonly strin
       g.values[at] = line.qty;
       g.filled[at] = true;
     } else {
-      g.carried.push({ size: line.size, qty: line.qty, order });
+      const modelDetailId = g.index >= 0 ? copy[g.index].id : null;
+      g.carried.push({ modelDetailId, article: line.article, size: line.size, qty: line.qty, order });
     }
   });
   const rows: ArticleRow[] = [];
-  for (const [article, g] of groups) {
-    let index = -1;
-    copy.forEach((e, i) => {
-      if (e.article === article) index = i;
-    });
-    const row: ArticleRow = { listSize: labels, listValueSize: g.values, listArticle: copy, indexArticle: index };
+  for (const g of groups.values()) {
+    const row: ArticleRow = { listSize: labels, listValueSize: g.values, listArticle: copy, indexArticle: g.index };
     rows.push(g.carried.length > 0 ? { ...row, carried: g.carried } : row);
   }
   return rows;

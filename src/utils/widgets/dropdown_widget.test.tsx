@@ -98,4 +98,25 @@ describe('DropdownSelect', () => {
     const selected = within(screen.getByRole('listbox')).getAllByRole('option').findIndex((o) => o.getAttribute('aria-selected') === 'true');
     expect(selected).toBe(2);
   });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('tapping the entry already selected, with repeatChoice %s, is %i choice', (repeatChoice, count) => {
+    const picks: ListItem[] = [];
+    render(<DropdownSelect items={entries} value={items[1]} onChange={(item) => picks.push(item)} repeatChoice={repeatChoice} />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]);
+    expect(picks).toEqual(Array(count).fill(items[1]));
+    expect(picks[0]).toBe(count ? items[1] : undefined);
+  });
+
+  it('with repeatChoice another entry is still one choice', () => {
+    const picks: ListItem[] = [];
+    render(<DropdownSelect items={entries} value={items[1]} onChange={(item) => picks.push(item)} repeatChoice />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[2]);
+    expect(picks).toHaveLength(1);
+    expect(picks[0]).toBe(items[2]);
+  });
 });

@@ -4,6 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
+import { useBackClosedPopup } from '../../platform/navigator';
 
 /** One dropdown entry: the item object itself and the label drawn for it. */
 export interface DropdownMenuItem<T> {
@@ -27,6 +28,8 @@ export interface DropdownSelectProps<T> {
   disabled?: boolean;
   /** Shown while the value is none of the entries. */
   hint?: string;
+  /** Tapping the entry already selected is a choice too (onChange fires again). */
+  repeatChoice?: boolean;
 }
 
 const HINT = 'Please Select';
@@ -36,8 +39,9 @@ const HINT = 'Please Select';
  * items with equal fields stay distinct and onChange hands back the very
  * object of the entry tapped. A value outside the entries shows the hint.
  */
-export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT }: DropdownSelectProps<T>) {
+export function DropdownSelect<T>({ items, value, onChange, label, disabled, hint = HINT, repeatChoice }: DropdownSelectProps<T>) {
   const labelId = useId();
+  const popup = useBackClosedPopup();
   const index = items.findIndex((e) => e.value === value);
   return (
     <FormControl fullWidth size="small" disabled={disabled}>
@@ -47,6 +51,7 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
         </InputLabel>
       )}
       <Select<string>
+        {...popup}
         labelId={label !== undefined ? labelId : undefined}
         label={label}
         notched={label !== undefined}
@@ -61,7 +66,8 @@ export function DropdownSelect<T>({ items, value, onChange, label, disabled, hin
         sx={{ fontSize: 14, minHeight: 48, '& .MuiSelect-select.MuiSelect-select': { minHeight: 48, boxSizing: 'border-box', display: 'flex', alignItems: 'center' } }}
       >
         {items.map((e, i) => (
-          <MenuItem key={i} value={String(i)} sx={{ fontSize: 14 }}>
+          // The select reports changes only; the selected entry's own tap reports a repeat.
+          <MenuItem key={i} value={String(i)} onClick={repeatChoice && i === index ? () => onChange(e.value) : undefined} sx={{ fontSize: 14 }}>
             {e.label}
           </MenuItem>
         ))}

@@ -62,6 +62,12 @@ describe('the uploads', () => {
     expect(image.type).toBe('image/jpeg');
     expect(image.size).toBe(3);
   });
+
+  it('a photo name that would break its part header loses its quotes and line breaks', () => {
+    const photo = new Blob([new Uint8Array([1])], { type: 'image/jpeg' });
+    const form = attendanceForm({ ...fields, latitude: 0, longitude: 0, photo, photoName: '"IMG\r\n2".jpg' });
+    expect((form.get('image') as File).name).toBe('IMG2.jpg');
+  });
 });
 
 describe('the photo that goes up', () => {

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { appendFile } from '../../services/http_request';
 
 /** π/180, as the branch distance is computed with it. */
 export const DEGREE = 0.017453292519943295;
@@ -77,7 +78,7 @@ export function attendanceForm(f: ClockFields & { latitude: number; longitude: n
   const form = breakTimeForm(f);
   form.append('latitude', String(f.latitude));
   form.append('longitude', String(f.longitude));
-  form.append('image', f.photo.slice(0, f.photo.size, 'image/jpeg'), f.photoName);
+  appendFile(form, 'image', f.photo.slice(0, f.photo.size, 'image/jpeg'), f.photoName);
   return form;
 }
 

@@ -25,6 +25,11 @@ describe('the checklist upload', () => {
     expect(part.type).toBe('');
   });
 
+  it('a photo name that would break its part header loses its quotes and line breaks', () => {
+    const part = upload([[1, file('IMG "1"\r\n.jpg')]]).get('harga_pop') as File;
+    expect(part.name).toBe('IMG 1.jpg');
+  });
+
   it('no photo sends the three text fields alone, empty notes as an empty field', () => {
     expect([...upload([]).entries()]).toEqual([
       ['doc_date', '2024-03-15T10:00:00.000'],

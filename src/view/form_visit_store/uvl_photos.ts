@@ -1,4 +1,5 @@
 import type { PictureKey } from '../../model/form_uvl';
+import { appendFile } from '../../services/http_request';
 
 export type Slot = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
@@ -58,7 +59,7 @@ export function formVisitStoreForm(u: UvlUpload): FormData {
     const photo = u.photos.get(slot);
     if (!photo) continue;
     const row = PHOTO_ROWS[slot - 1];
-    form.append(row.field, photo.slice(0, photo.size, ''), photo.name);
+    appendFile(form, row.field, photo.slice(0, photo.size, ''), photo.name);
   }
   return form;
 }

@@ -136,7 +136,7 @@ export function StockManagementMainPage() {
       <Box sx={{ px: 1.5, py: 1.5, '& .MuiInputBase-root': { minHeight: 48 } }}>
         <BlocBuilder
           bloc={branchBloc}
-          builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} />}
+          builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} repeatChoice />}
         />
       </Box>
       <BlocBuilder bloc={stockBloc} builder={(s) => <StockTableView state={s} />} />
