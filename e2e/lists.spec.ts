@@ -35,14 +35,14 @@ test.describe('a failed list says so in its body until a load succeeds', () => {
     const list = await openList(page, 'Inventory Delivery', 'delivery-list');
     await expect(list.getByTestId('delivery-card')).toHaveCount(5);
     const failed = list.getByTestId('list-failed');
-    const failures: ((n: number) => Promise<void>)[] = [
+    const failures: (() => Promise<unknown>)[] = [
       () => standIn.next({ method: 'GET', path: '/api/delivery', status: 500, body: { message: 'down' } }),
       () => standIn.next({ method: 'GET', path: '/api/delivery', status: 200, raw: '<html>gateway</html>' }),
       () => standIn.next({ method: 'GET', path: '/api/delivery', status: 200, raw: '[{"id":1,"doc_no":"MOVE', contentType: 'application/json' }),
       () => page.route('**/api/delivery?*', (route) => route.abort('internetdisconnected'), { times: 1 }),
     ];
-    for (const [n, fail] of failures.entries()) {
-      await fail(n);
+    for (const fail of failures) {
+      await fail();
       await refilter(page, list);
       await expect(failed).toHaveText('Sorry! no data found');
       await expect(failed).toHaveCSS('color', 'rgb(211, 47, 47)');
