@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, logIn, settled, USERS } from './fixtures';
 
 // Seeded March 2024 sales of the Braga branch; the device's today is 12 March 2024 in Jakarta.
 const NOW = new Date('2024-03-12T10:00:00+07:00');
@@ -94,6 +94,7 @@ for (const viewport of [
         await second.getByRole('button', { name: control, exact: true }).tap();
         const dialog = page.getByRole('dialog', { name: dialogName });
         await expect(dialog).toBeVisible();
+        await settled(page);
         await shot(page, `dialog-${control.toLowerCase()}`);
         await expectThumbSized(dialog, ['Cancel', 'Save']);
         await dialog.getByRole('button', { name: 'Cancel' }).tap();
@@ -124,7 +125,7 @@ for (const viewport of [
       await field.press('Enter');
       await expect(search.getByText('Flat Shoes Kirana')).toBeVisible();
       await shot(page, 'search');
-      expect((await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
+      await expect.poll(async () => (await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
       await search.getByRole('button', { name: 'Back' }).tap();
 
       await cashier.getByRole('button', { name: 'BAYAR' }).tap();
