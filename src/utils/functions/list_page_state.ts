@@ -129,6 +129,7 @@ export abstract class ListPageState<T> extends PageState {
       (token) => this.sendList(token),
       (json) => this.listElements(json),
       (element) => this.decodeRecord(element),
+      { still: () => this.mounted },
     );
     if (!this.mounted) return;
     if (failure === null) {

@@ -3,6 +3,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { debugLog } from '../../platform/debug_log';
@@ -19,6 +21,7 @@ import { FormPageState } from '../../utils/functions/form_page_state';
 import { FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { answerKey, buildAnswers, INTERVIEWERS, sendInterview, type Interviewer } from './interview_answers';
 
 const DATE = new QuendoFormatDate();
@@ -168,38 +171,88 @@ export class InterviewFormState extends FormPageState {
 
 const ROUND_NAMES: Record<Interviewer, string> = { '1': 'Pertama', '2': 'Kedua', '3': 'Ketiga' };
 const MISSING = 'Pertanyaan tidak tersedia';
+const SCORES = ['1', '2', '3', '4'] as const;
+
+// Defined once: thousands of question blocks share these styles.
+const Block = styled('div')({ marginTop: 16, paddingBottom: 8, borderBottom: '1px solid #e0e0e0' });
+const Round = styled('div')({ marginTop: 4 });
+const QuestionText = styled(Typography)({ fontWeight: 700, fontSize: 15 });
+const NotesText = styled(Typography)({ fontWeight: 700, fontSize: 13, color: '#555' });
+const RoundName = styled(Typography)({ fontSize: 13 });
+const Cells = styled(RadioGroup)({ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' });
+const Cell = styled(FormControlLabel)({ margin: 0 });
+const Dot = styled(Radio)({ padding: 12 });
 
 /** One interviewer's four radios for one question. */
-function RadioButtonQuestion({ state, question, interviewer }: { state: InterviewFormState; question: InterviewQuestionModel; interviewer: Interviewer }) {
+function RadioButtonQuestion({ state, question, interviewer, value }: { state: InterviewFormState; question: InterviewQuestionModel; interviewer: Interviewer; value: string }) {
   const label = `${question.questions ?? MISSING} ${ROUND_NAMES[interviewer]}`;
   return (
-    <RadioGroup row aria-label={label} value={state.answerOf(question, interviewer)} onChange={(e) => state.choose(question, interviewer, e.target.value)} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
-      {['1', '2', '3', '4'].map((v) => (
-        <FormControlLabel key={v} value={v} label={v} disabled={question.id === null} control={<Radio sx={{ p: '12px' }} />} sx={{ m: 0 }} />
+    <Cells row aria-label={label} value={value} onChange={(e) => state.choose(question, interviewer, e.target.value)}>
+      {SCORES.map((v) => (
+        <Cell key={v} value={v} label={v} disabled={question.id === null} control={<Dot />} />
       ))}
-    </RadioGroup>
+    </Cells>
   );
 }
 
-function QuestionBlock({ state, question, index }: { state: InterviewFormState; question: InterviewQuestionModel; index: number }) {
-  return (
-    <Box data-testid="interview-question" sx={{ mt: 2, pb: 1, borderBottom: '1px solid #e0e0e0' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{question.questions ?? MISSING}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13, color: '#555' }}>{question.notes ?? MISSING}</Typography>
-      {INTERVIEWERS.map((n) => (
-        <Box key={`${index}-${n}`} sx={{ mt: 0.5 }}>
-          <Typography sx={{ fontSize: 13 }}>{ROUND_NAMES[n]}</Typography>
-          <RadioButtonQuestion state={state} question={question} interviewer={n} />
-        </Box>
-      ))}
-    </Box>
-  );
+interface QuestionBlockProps {
+  state: InterviewFormState;
+  question: InterviewQuestionModel;
+  /** The three scores shown, by interviewer: a block redraws only when one of them changes. */
+  scores: readonly [string, string, string];
 }
+
+const QuestionBlock = memo(
+  function QuestionBlock({ state, question, scores }: QuestionBlockProps) {
+    return (
+      <Block data-testid="interview-question">
+        <QuestionText>{question.questions ?? MISSING}</QuestionText>
+        <NotesText>{question.notes ?? MISSING}</NotesText>
+        {INTERVIEWERS.map((n, i) => (
+          <Round key={n}>
+            <RoundName>{ROUND_NAMES[n]}</RoundName>
+            <RadioButtonQuestion state={state} question={question} interviewer={n} value={scores[i]} />
+          </Round>
+        ))}
+      </Block>
+    );
+  },
+  (a, b) => a.state === b.state && a.question === b.question && a.scores.every((v, i) => v === b.scores[i]),
+);
 
 const READ_ONLY_SX = { '& .MuiInputBase-root': { bgcolor: '#eeeeee' } };
 
-/** The form of both screens; the title is "Create Interview" on both. */
+interface CandidateFieldsProps {
+  state: InterviewFormState;
+  items: readonly DropdownMenuItem<ListItem>[];
+  value: ListItem;
+  jobTitle: string;
+  division: string;
+  birthDate: string;
+}
+
+/** The candidate and its three texts: a score chosen below leaves them (and the long menu) undrawn. */
+const CandidateFields = memo(function CandidateFields({ state, items, value, jobTitle, division, birthDate }: CandidateFieldsProps) {
+  return (
+    <>
+      <FieldLabel>Candidate</FieldLabel>
+      <Box data-testid="interview-candidate" sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}>
+        <DropdownSelect items={items} value={value} onChange={(c) => state.chooseCandidate(c)} />
+      </Box>
+      <Box sx={READ_ONLY_SX}>
+        <FormTextField caption="Job Title" label="Job Title" value={jobTitle} readOnly />
+        <FormTextField caption="Division" label="Division" value={division} readOnly />
+        <FormTextField caption="Tanggal Lahir" label="Tanggal Lahir" value={birthDate} readOnly />
+      </Box>
+    </>
+  );
+});
+
+/** The form of both screens; the title is "Create Interview" on both. The questions draw a step at a time. */
 export function InterviewForm({ state }: { state: InterviewFormState }) {
+  const question = (q: InterviewQuestionModel, i: number) => (
+    <QuestionBlock key={i} state={state} question={q} scores={[state.answerOf(q, '1'), state.answerOf(q, '2'), state.answerOf(q, '3')]} />
+  );
   return (
     <Box data-testid="interview-form-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Interview" />
@@ -207,18 +260,15 @@ export function InterviewForm({ state }: { state: InterviewFormState }) {
         <ProgressBar />
       ) : (
         <Box sx={{ px: '20px', pb: 4 }}>
-          <FieldLabel>Candidate</FieldLabel>
-          <Box data-testid="interview-candidate" sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}>
-            <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} onChange={(c) => state.chooseCandidate(c)} />
-          </Box>
-          <Box sx={READ_ONLY_SX}>
-            <FormTextField caption="Job Title" label="Job Title" value={state.jobTitleController.text} readOnly />
-            <FormTextField caption="Division" label="Division" value={state.divisionController.text} readOnly />
-            <FormTextField caption="Tanggal Lahir" label="Tanggal Lahir" value={state.birthDateController.text} readOnly />
-          </Box>
-          {state.questions.map((q, i) => (
-            <QuestionBlock key={i} state={state} question={q} index={i} />
-          ))}
+          <CandidateFields
+            state={state}
+            items={state.dropdownMenuItemsFrom}
+            value={state.selectedItemFrom}
+            jobTitle={state.jobTitleController.text}
+            division={state.divisionController.text}
+            birthDate={state.birthDateController.text}
+          />
+          <GrowingRows records={state.questions} row={question} />
           <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />
         </Box>
       )}
