@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,11 +12,18 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { session } from '../../model/session';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { readAttendanceLog, type AttendanceLogRecord } from './attendance_log';
-import { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
-import { LiveAttendanceClockPage } from './attendance_clock_view';
-import { BreakTimeClockPage } from './breaktime_clock_view';
+import type { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
+import type { LiveAttendanceClockPage } from './attendance_clock_view';
+import type { BreakTimeClockPage } from './breaktime_clock_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const liveAttendanceDetailLogPage = lazyPage<NonNullable<ComponentProps<typeof LiveAttendanceDetailLogPage>>>(() => import('./attendance_detail_log_view').then((m) => ({ default: m.LiveAttendanceDetailLogPage })));
+const liveAttendanceClockPage = lazyPage<NonNullable<ComponentProps<typeof LiveAttendanceClockPage>>>(() => import('./attendance_clock_view').then((m) => ({ default: m.LiveAttendanceClockPage })));
+const breakTimeClockPage = lazyPage<NonNullable<ComponentProps<typeof BreakTimeClockPage>>>(() => import('./breaktime_clock_view').then((m) => ({ default: m.BreakTimeClockPage })));
 
 const DATE = new QuendoFormatDate();
 
@@ -31,10 +38,10 @@ export interface LiveAttendanceDeps {
 export type ClockButton = 'Jam Masuk' | 'Jam Keluar' | 'Mulai Istirahat' | 'Stop Istirahat';
 
 const CLOCK_PAGES: Record<ClockButton, () => ReactNode> = {
-  'Jam Masuk': () => <LiveAttendanceClockPage mode="in" />,
-  'Jam Keluar': () => <LiveAttendanceClockPage mode="out" />,
-  'Mulai Istirahat': () => <BreakTimeClockPage mode="in" />,
-  'Stop Istirahat': () => <BreakTimeClockPage mode="out" />,
+  'Jam Masuk': () => liveAttendanceClockPage({ mode: 'in' }),
+  'Jam Keluar': () => liveAttendanceClockPage({ mode: 'out' }),
+  'Mulai Istirahat': () => breakTimeClockPage({ mode: 'in' }),
+  'Stop Istirahat': () => breakTimeClockPage({ mode: 'out' }),
 };
 
 /** The attendance screen: the running clock, the four buttons and the log of "New" records. */
@@ -44,6 +51,7 @@ export class LiveAttendancePageState extends PageState {
   attendanceLog: AttendanceLogRecord[] = [];
   isLoading = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly clockListeners = new Set<() => void>();
   private newestLoad = 0;
   private readonly nav: PageStack;
   private readonly now: () => Date;
@@ -75,13 +83,20 @@ export class LiveAttendancePageState extends PageState {
     return this.timer !== null;
   }
 
+  /** Each second: only the clock redraws, never the log beneath it. */
   getTime(): void {
     const t = this.now();
-    this.setState(() => {
-      this.timeString = DATE.formatTime(t);
-      this.dateString = DATE.formatDateFull(t);
-    });
+    this.timeString = DATE.formatTime(t);
+    this.dateString = DATE.formatDateFull(t);
+    if (!this.mounted) return;
+    for (const l of this.clockListeners) l();
   }
+
+  /** For the clock's own drawing. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
 
   async getDataAttendance(): Promise<void> {
     const ticket = ++this.newestLoad;
@@ -118,7 +133,7 @@ export class LiveAttendancePageState extends PageState {
   }
 
   openDetail(record: AttendanceLogRecord): void {
-    void this.nav.push(<LiveAttendanceDetailLogPage record={record} />);
+    void this.nav.push(liveAttendanceDetailLogPage({ record }));
   }
 }
 
@@ -150,18 +165,34 @@ function itemAtt(state: LiveAttendancePageState, record: AttendanceLogRecord, in
   );
 }
 
+/** The time and the date: the one part of the screen that the one-second tick redraws, and only when its text changes. */
+function AttendanceClock({ state }: { state: LiveAttendancePageState }) {
+  const timeString = useSyncExternalStore(state.subscribeClock, () => state.timeString);
+  const dateString = useSyncExternalStore(state.subscribeClock, () => state.dateString);
+  return (
+    <>
+      <Typography data-testid="attendance-time" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.1 }}>
+        {timeString}
+      </Typography>
+      <Typography data-testid="attendance-date" sx={{ fontSize: 16, mt: '4px' }}>
+        {dateString}
+      </Typography>
+    </>
+  );
+}
+
+/** The log: redrawn only when the records change (a long log must not be drawn again for nothing). */
+const AttendanceLog = memo(function AttendanceLog({ state, records }: { state: LiveAttendancePageState; records: readonly AttendanceLogRecord[] }) {
+  return <GrowingRows records={records} row={(r, i) => itemAtt(state, r, i)} />;
+});
+
 export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
   const state = usePageState(() => new LiveAttendancePageState(props.deps));
   return (
     <Box data-testid="attendance-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Attendance" />
       <Box sx={{ m: '16px', p: '16px', borderRadius: '10px', boxShadow: '0 1px 6px rgba(0,0,0,0.15)', textAlign: 'center' }}>
-        <Typography data-testid="attendance-time" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.1 }}>
-          {state.timeString}
-        </Typography>
-        <Typography data-testid="attendance-date" sx={{ fontSize: 16, mt: '4px' }}>
-          {state.dateString}
-        </Typography>
+        <AttendanceClock state={state} />
         <Box sx={{ borderBottom: '1px solid #e0e0e0', my: '16px' }} />
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <ClockButtonTile state={state} caption="Jam Masuk" color="#2e7d32" />
@@ -182,7 +213,7 @@ export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
       ) : state.attendanceLog.length === 0 ? (
         <Typography sx={{ textAlign: 'center', py: '24px', color: '#000' }}>No Data Attendance</Typography>
       ) : (
-        state.attendanceLog.map((r, i) => itemAtt(state, r, i))
+        <AttendanceLog state={state} records={state.attendanceLog} />
       )}
     </Box>
   );
