@@ -246,12 +246,13 @@ test('answers that arrive after their screen was left change nothing', async ({ 
   await screen.getByRole('button', { name: 'Jam Keluar' }).tap();
   const clock = page.getByTestId('attendance-clock-page');
   await choosePhoto(page, clock.getByRole('button', { name: 'Take a Photo' }), 'a.png');
-  await standIn.next({ method: 'POST', path: '/api/attendance', status: 200, body: {}, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/attendance', status: 200, body: {}, hold: true });
   await clock.getByRole('button', { name: 'Jam Keluar' }).tap();
   await expect(page.getByTestId('progress-bar')).toBeVisible();
   await clock.getByRole('button', { name: 'Back' }).tap();
   await expect(clock).toHaveCount(0);
   await expect.poll(async () => (await standIn.requests({ method: 'POST', path: '/api/attendance' })).length).toBe(1);
+  await standIn.release();
   await pageRequests.answered({ method: 'POST', path: '/api/attendance' });
   await expect(status(page)).toHaveCount(0);
   // Past the second after which a save still on its screen would close it.
@@ -262,13 +263,15 @@ test('answers that arrive after their screen was left change nothing', async ({ 
   expect(await standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(1);
 
   // The log answered late, after the attendance screen was left: no message on home.
-  await standIn.next({ method: 'GET', path: '/api/attendance', status: 500, body: {}, delayMs: 1000 });
+  await standIn.next({ method: 'GET', path: '/api/attendance', status: 500, body: {}, hold: true });
   await screen.getByRole('button', { name: 'Jam Masuk' }).tap();
   await page.getByTestId('attendance-clock-page').getByRole('button', { name: 'Back' }).tap();
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByTestId('menu-tile').filter({ hasText: 'Attendance' }).tap();
   await page.getByTestId('attendance-page').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await standIn.release();
   await pageRequests.answered({ method: 'GET', path: '/api/attendance' }, 2);
   await expect(status(page)).toHaveCount(0);
 });
@@ -279,11 +282,12 @@ test('a checklist upload answered after the create screen was left does not relo
   const form = page.getByTestId('uvl-add-page');
   await form.getByTestId('uvl-branch').getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Quendo Head Office' }).tap();
-  await standIn.next({ method: 'POST', path: '/api/form_visit_store', status: 200, body: {}, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/form_visit_store', status: 200, body: {}, hold: true });
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByTestId('progress-bar')).toBeVisible();
   await form.getByRole('button', { name: 'Back' }).tap();
   await expect(form).toHaveCount(0);
+  await standIn.release();
   await pageRequests.answered({ method: 'POST', path: '/api/form_visit_store' });
   await expect(status(page)).toHaveCount(0);
   await page.clock.runFor(2000);

@@ -25,6 +25,28 @@ async function growAnswers(context: BrowserContext, url: RegExp, pick: (r: Recor
 const top = (page: Page) => page.locator('[data-route-top]');
 
 test.describe('the home carousel', () => {
+  test('stops turning while a page covers home and goes on when home shows again', async ({ page }) => {
+    await page.clock.install();
+    await logIn(page);
+    const home = top(page).getByTestId('home-page');
+    // Home stays drawn beneath the covering page.
+    const dots = page.getByTestId('slider-dots').locator('> *');
+    await expect(dots).toHaveCount(3);
+    await page.clock.runFor(5000);
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+    await home.getByText('See More').tap();
+    await expect(top(page).getByTestId('news-all-page')).toBeVisible();
+    for (let i = 0; i < 4; i++) {
+      await page.clock.runFor(5000);
+      expect(await dots.evaluateAll((all) => all.findIndex((d) => d.hasAttribute('data-current')))).toBe(1);
+    }
+    await page.goBack();
+    await expect(top(page).getByTestId('home-page')).toBeVisible();
+    await expect(dots.nth(1)).toHaveAttribute('data-current', 'true');
+    await page.clock.runFor(5000);
+    await expect(dots.nth(2)).toHaveAttribute('data-current', 'true');
+  });
+
   test('with 20,000 items it turns by itself, its dots follow, and it stops while a page covers home', async ({ page, context }) => {
     await growAnswers(context, /\/api\/news$/, (r) => r.news_type_id !== 1 && (r.status as { id: number }).id !== 4);
     await page.clock.install();

@@ -197,13 +197,15 @@ test.describe('answers that fail, or come after the user has moved on', () => {
   test('an older list answer that arrives after a newer filter was saved is dropped', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
-    await standIn.next({ method: 'GET', path: '/api/delivery', status: 200, body: [], delayMs: 1500 });
+    await standIn.next({ method: 'GET', path: '/api/delivery', status: 200, body: [], hold: true });
     await list.getByRole('button', { name: 'Filter' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(2);
     await list.getByRole('button', { name: 'Filter' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
+    await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(3);
+    await standIn.release();
     await pageRequests.answered({ method: 'GET', path: '/api/delivery' }, 3);
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
   });
@@ -211,10 +213,11 @@ test.describe('answers that fail, or come after the user has moved on', () => {
   test('a list answer that arrives after the list was left shows nothing', async ({ page, standIn, pageRequests }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await standIn.next({ method: 'GET', path: '/api/inventory_Recevied', status: 500, body: {}, delayMs: 1200 });
+    await standIn.next({ method: 'GET', path: '/api/inventory_Recevied', status: 500, body: {}, hold: true });
     await openList(page, 'Inventory Receive');
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('home-page')).toBeVisible();
+    await standIn.release();
     await pageRequests.answered({ method: 'GET', path: '/api/inventory_Recevied' });
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);
@@ -266,10 +269,12 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     const list = await openList(page, 'Inventory Receive');
     await expect(list.getByTestId('receive-card').first()).toBeVisible();
-    await standIn.next({ method: 'GET', path: '/api/model_detail', status: 500, body: {}, delayMs: 1200 });
+    await standIn.next({ method: 'GET', path: '/api/model_detail', status: 500, body: {}, hold: true });
     await list.getByTestId('receive-card').first().getByRole('button', { name: 'Edit' }).tap();
     await expect(page.getByTestId('receive-view-page')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('receive-view-page')).toHaveCount(0);
+    await standIn.release();
     await pageRequests.answered({ method: 'GET', path: '/api/model_detail' });
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -55,9 +55,10 @@ test.describe('start-up and log-in', () => {
     await page.goto('/');
     await page.getByPlaceholder('Email').fill('siti@quendo.test');
     await page.getByPlaceholder('Password').fill('wrong');
-    await standIn.next({ method: 'POST', path: '/api/login', status: 401, body: { message: 'Unauthorized' }, delayMs: 600 });
+    await standIn.next({ method: 'POST', path: '/api/login', status: 401, body: { message: 'Unauthorized' }, hold: true });
     await page.getByText('SIGN IN').tap();
     await expect(page.getByTestId('progress-bar')).toBeVisible();
+    await standIn.release();
     const message = page.getByRole('status').filter({ hasText: 'Failed Login' });
     await expect(message).toBeVisible();
     await expect(page.getByTestId('progress-bar')).toHaveCount(0);

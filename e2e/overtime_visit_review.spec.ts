@@ -231,10 +231,11 @@ test('overtime form: a refused employee list leaves the branches usable; a lost 
   await expect(form.getByLabel('Notes', { exact: true })).toHaveValue('Lembur');
   await page.unroute('**/api/overtime');
 
-  await standIn.next({ method: 'POST', path: '/api/overtime', status: 200, body: { message: 'saved' }, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/overtime', status: 200, body: { message: 'saved' }, hold: true });
   await form.getByRole('button', { name: 'Submit' }).tap();
   await page.goBack();
   await expect(form).toHaveCount(0);
+  await standIn.release();
   await pageRequests.answered({ method: 'POST', path: '/api/overtime' }, 2);
   await expect(page.getByRole('status').filter({ hasText: 'Success submit data !' })).toHaveCount(0);
   // Past the second after which a save still on its screen would close it.
@@ -267,12 +268,13 @@ test('store visit: an unreadable branch list says "Sorry! no data found"; a lost
 
 test('store visit view: lists answering after the view was left change nothing', async ({ page, standIn, pageRequests }) => {
   const list = await openVisits(page);
-  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' }, delayMs: 1200 });
-  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' }, delayMs: 1200 });
+  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' }, hold: true });
+  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' }, hold: true });
   await list.getByRole('button', { name: 'View' }).first().tap();
   await expect(page.getByTestId('form-visit-view-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('form-visit-view-page')).toHaveCount(0);
+  await standIn.release();
   await pageRequests.answered({ method: 'GET', path: '/api/branch' }, 2);
   await pageRequests.answered({ method: 'GET', path: '/api/employee' });
   await expect(page.getByRole('status')).toHaveCount(0);

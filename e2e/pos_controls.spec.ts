@@ -53,6 +53,24 @@ for (const viewport of [
   test.describe(`point-of-sale controls at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
+    test("the sale header's fields are each a finger high, as every form's are", async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      await logIn(page, USERS.branchBound);
+      await page.getByTestId('menu-tile').filter({ hasText: 'Point of Sales' }).tap();
+      await top(page).getByTestId('pos-main-page').getByRole('button', { name: 'Add' }).tap();
+      const header = top(page).getByTestId('payment-page');
+      await expect(header.getByText('Quendo Bandung Braga')).toBeVisible();
+      await shot(page, 'header');
+      const field = (label: string) => header.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+      const labels = ['Doc Date', 'Branch', 'Delivery Branch', 'Customer', 'Customer Name', 'Phone Number', 'SPG Employee', 'Notes'];
+      for (const label of labels) {
+        const box = await boxOf(field(label));
+        expect.soft(box.height, `${label} height`).toBeGreaterThanOrEqual(48);
+      }
+      await header.getByText('NEXT', { exact: true }).scrollIntoViewIfNeeded();
+      await shot(page, 'header-end');
+    });
+
     test('list, receipt, cashier rows and product search: thumb-sized targets; the search shows its progress or "No Data", and sends no empty keyword', async ({ page, standIn }) => {
       await page.clock.setFixedTime(NOW);
       await page.addInitScript(() => {
@@ -114,12 +132,13 @@ for (const viewport of [
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       expect(await standIn.requests({ path: /search_article/ })).toEqual([]);
 
-      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, delayMs: 800 });
+      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, hold: true });
       await field.fill('ld2201');
       await field.press('Enter');
       await expect(search.getByTestId('progress-bar')).toBeVisible();
       await expect(search.getByText('No Data')).toHaveCount(0);
       await shot(page, 'search-running');
+      await standIn.release();
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       await expect(search.getByText('No Data')).toBeVisible();
       await field.press('Enter');

@@ -149,11 +149,13 @@ test('a refused sale shows "Failed submit data", keeps every entry and was sent 
   await expect(field(page, 'Amount Card')).toBeDisabled();
   await expect(dropdown(page, 'Payment Method 2')).toHaveAttribute('aria-disabled', 'true');
 
-  await standIn.next({ method: 'POST', path: '/api/pos', status: 500, body: { message: 'Server Error' }, delayMs: 600 });
+  await standIn.next({ method: 'POST', path: '/api/pos', status: 500, body: { message: 'Server Error' }, hold: true });
   const submit = top(page).getByText('SUBMIT', { exact: true });
   await submit.tap();
   await expect(top(page).getByTestId('progress-bar')).toBeVisible();
   await tapAt(page, submit);
+  await frames(page);
+  await standIn.release();
   await expect(message(page)).toHaveText('Failed submit data');
   await expect(message(page)).toHaveAttribute('data-color', 'red');
   await expect(top(page).getByTestId('progress-bar')).toHaveCount(0);

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
@@ -25,7 +25,12 @@ import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { RowLine, RowRule } from '../../utils/widgets/list_row';
 import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
-import { FeedbackAddPage, type FeedbackData, type FeedbackMode } from './feedback_add_view';
+import type { FeedbackData, FeedbackMode } from './feedback_add_view';
+import type { FeedbackAddPage } from './feedback_add_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const feedbackAddPage = lazyPage<NonNullable<ComponentProps<typeof FeedbackAddPage>>>(() => import('./feedback_add_view').then((m) => ({ default: m.FeedbackAddPage })));
 
 export type FeedbackListApi = Pick<HttpServicesHandler, 'listFeedback' | 'deleteFeedback'>;
 
@@ -75,7 +80,7 @@ export class FeedbackMainPageState extends PageState {
     now = () => new Date(),
     api = new HttpServicesHandler(),
     filterDialog = showPeriodStatusFilterDialog,
-    formPage = (feedbackData, mode) => <FeedbackAddPage feedbackData={feedbackData} mode={mode} />,
+    formPage = (feedbackData, mode) => feedbackAddPage({ feedbackData, mode }),
     notify = (t, c) => showMessage(t, c, true),
   }: FeedbackMainPageDeps = {}) {
     super();

@@ -5,7 +5,12 @@ import Autoplay from 'embla-carousel-autoplay';
 import { appNavigator, useCurrentRoute } from '../../platform/navigator';
 import type { News } from '../../model/news_model';
 import { CachedPicture } from '../../utils/widgets/cached_picture';
-import { NewsDetailPage } from './news_detail_page';
+import type { NewsDetailPage } from './news_detail_page';
+import { lazyPage } from '../../platform/lazy_page';
+import type { ComponentProps } from 'react';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const newsDetailPage = lazyPage<NonNullable<ComponentProps<typeof NewsDetailPage>>>(() => import('./news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
 
 /** Every 4 s; touching pauses it and letting go starts the wait again. */
 export const SLIDE_EVERY_MS = 4000;
@@ -73,7 +78,7 @@ const Slide = memo(function Slide({ news }: { news: News }) {
       <CachedPicture
         src={news.imgUrl}
         fit="fill"
-        onClick={() => void appNavigator.push(<NewsDetailPage news={news} />)}
+        onClick={() => void appNavigator.push(newsDetailPage({ news }))}
         sx={{ m: '20px 20px 10px', height: 'calc(100% - 30px)', borderRadius: '10px' }}
         fallback={<img src="assets/logo.png" alt="" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }} />}
       />

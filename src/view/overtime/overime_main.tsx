@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
@@ -17,7 +17,11 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { shownText } from '../../utils/functions/shown_text';
 import { CardLine, DocCard, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
 import { showConfirmDialog } from '../../utils/widgets/confirm_dialog';
-import { OvertimeAddPage } from './overtime_add';
+import type { OvertimeAddPage } from './overtime_add';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const overtimeAddPage = lazyPage<NonNullable<ComponentProps<typeof OvertimeAddPage>>>(() => import('./overtime_add').then((m) => ({ default: m.OvertimeAddPage })));
 
 export type OvertimeListApi = Pick<HttpServicesHandler, 'branch' | 'listOvertime' | 'overtimeRequestApproved'>;
 
@@ -46,7 +50,7 @@ export class OvertimeMainPageState extends ListFramePageState<OvertimeModel> {
   private readonly confirm: (q: { title: string; text: string }) => Promise<boolean>;
   private readonly addPage: () => ReactNode;
 
-  constructor({ api = new HttpServicesHandler(), confirm = showConfirmDialog, addPage = () => <OvertimeAddPage />, ...deps }: OvertimeMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), confirm = showConfirmDialog, addPage = () => overtimeAddPage({}), ...deps }: OvertimeMainPageDeps = {}) {
     super(
       {
         name: 'overtime list',

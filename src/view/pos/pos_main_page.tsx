@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
@@ -25,11 +25,16 @@ import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { showPosFilterDialog, type PosFilter, type PosFilterArgs } from './pos_filter_dialog';
-import { DetailPage } from './detail_page';
-import { PaymentPage } from './payment_page';
+import type { DetailPage } from './detail_page';
+import type { PaymentPage } from './payment_page';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() => import('./detail_page').then((m) => ({ default: m.DetailPage })));
+const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 
 /** The sale header that "Add" opens. */
-const saleHeaderPage: (() => ReactNode) | null = () => <PaymentPage />;
+const saleHeaderPage: (() => ReactNode) | null = () => paymentPage({});
 
 export type PosListApi = Pick<HttpServicesHandler, 'branch' | 'listPOS'>;
 
@@ -211,7 +216,7 @@ export class PosMainPageState extends PageState {
   }
 
   openReceipt(transaction: Transaction): void {
-    void this.nav.push(<DetailPage transaction={transaction} />);
+    void this.nav.push(detailPage({ transaction }));
   }
 
   showInSnackBar(text: string): void {
