@@ -31,7 +31,7 @@ async function refilter(page: Page, list: Locator): Promise<void> {
 }
 
 test.describe('a failed list says so in its body until a load succeeds', () => {
-  test('refused, unreadable, cut short or lost: the red failure stays after its message has gone; a successful empty load reads "No Data"', async ({ page, standIn }) => {
+  test('refused, unreadable, cut short or lost: the red failure stays after its message has gone; a successful empty load reads "No Data"', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery', 'delivery-list');
     await expect(list.getByTestId('delivery-card')).toHaveCount(5);
     const failed = list.getByTestId('list-failed');
@@ -43,7 +43,8 @@ test.describe('a failed list says so in its body until a load succeeds', () => {
     ];
     for (const fail of failures) {
       await fail();
-      await refilter(page, list);
+      // The failure from the round before still shows: wait for this round's answer.
+      await pageRequests.answeredAfter({ method: 'GET', path: '/api/delivery' }, () => refilter(page, list));
       await expect(failed).toHaveText('Sorry! no data found');
       await expect(failed).toHaveCSS('color', 'rgb(211, 47, 47)');
       await expect(list.getByTestId('delivery-card')).toHaveCount(0);

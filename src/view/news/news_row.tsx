@@ -18,13 +18,13 @@ const formatter = new QuendoFormatDate();
 const pictureBox = { width: '33.333vw', height: 70, borderRadius: '10px' } as const;
 
 /** One news item as a tappable row: picture on the left, name, text and date on the right. */
-export function NewsRow({ news, first = false }: { news: News; first?: boolean }) {
+export function NewsRow({ news }: { news: News }) {
   return (
     <ButtonBase
       component="div"
       data-testid="news-row"
       onClick={() => void appNavigator.push(newsDetailPage({ news }))}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', px: '10px', mt: first ? 0 : '10px', mb: '10px' }}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', px: '10px', my: '10px' }}
     >
       <CachedPicture
         src={news.imgUrl}
