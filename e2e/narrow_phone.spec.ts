@@ -171,24 +171,28 @@ for (const size of SIZES) {
       });
     }
 
-    test('every quantity box of a six-size row is in view and takes its own tap', async ({ page }) => {
-      const list = await openDeliveries(page);
-      await list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0002' }).getByRole('button', { name: 'Edit' }).tap();
-      const row = page.getByTestId('delivery-edit-page').getByTestId('article-row').first();
-      await expect(row).toContainText('M9002');
-      await row.scrollIntoViewIfNeeded();
-      const boxes = row.getByRole('button', { name: /^Quantity / });
-      await expect(boxes).toHaveCount(6);
-      // Seen as the row comes into view: no sideways swipe, nothing under the bin.
-      for (const label of ['39', '40', '41', '42', '43', '44']) {
-        const box = row.getByRole('button', { name: `Quantity ${label}` });
-        const r = (await box.boundingBox())!;
-        expect(r.x, label).toBeGreaterThanOrEqual(0);
-        expect(r.x + r.width, label).toBeLessThanOrEqual(size.width);
-        expect(r.y + r.height, label).toBeLessThanOrEqual(size.height);
-        expect(await onTop(box), label).toBe(true);
-      }
-      await shot(page, 'six-size-row');
-    });
+    for (const { sizes, doc, labels } of [
+      { sizes: 'five', doc: 'MOVE/BDG01/2403/0001', labels: ['36', '37', '38', '39', '40'] },
+      { sizes: 'six', doc: 'MOVE/BDG01/2403/0002', labels: ['39', '40', '41', '42', '43', '44'] },
+    ]) {
+      test(`every quantity box of a ${sizes}-size row is in view and takes its own tap`, async ({ page }) => {
+        const list = await openDeliveries(page);
+        await list.getByTestId('delivery-card').filter({ hasText: doc }).getByRole('button', { name: 'Edit' }).tap();
+        const row = page.getByTestId('delivery-edit-page').getByTestId('article-row').first();
+        await expect(row.getByRole('button', { name: 'Delete row' })).toBeVisible();
+        await row.scrollIntoViewIfNeeded();
+        await expect(row.getByRole('button', { name: /^Quantity / })).toHaveCount(labels.length);
+        // Seen as the row comes into view: no sideways swipe, nothing under the bin.
+        for (const label of labels) {
+          const box = row.getByRole('button', { name: `Quantity ${label}` });
+          const r = (await box.boundingBox())!;
+          expect(r.x, label).toBeGreaterThanOrEqual(0);
+          expect(r.x + r.width, label).toBeLessThanOrEqual(size.width);
+          expect(r.y + r.height, label).toBeLessThanOrEqual(size.height);
+          expect(await onTop(box), label).toBe(true);
+        }
+        await shot(page, `${sizes}-size-row`);
+      });
+    }
   });
 }
