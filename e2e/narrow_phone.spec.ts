@@ -136,21 +136,28 @@ for (const size of SIZES) {
       await shot(page, 'all-news');
     });
 
-    test('document numbers on the cards wrap only after a "/"', async ({ page }) => {
-      await logIn(page, USERS.allBranches);
-      await page.getByTestId('menu-tile').filter({ hasText: 'Inventory Delivery' }).tap();
-      const cards = page.getByTestId('delivery-list').getByTestId('delivery-card');
-      await expect(cards).toHaveCount(5);
-      const numbers = cards.locator('.q-hl');
-      const drawn: string[][] = [];
-      for (let i = 0; i < 5; i++) drawn.push(await drawnLines(numbers.nth(i)));
-      for (const lines of drawn) {
-        for (const line of lines.slice(0, -1)) expect(line, lines.join(' | ')).toMatch(/\/$/);
-      }
-      // The small phone does wrap some: the rule is seen at work, not just met by one-line numbers.
-      if (size.width === 360) expect(drawn.some((lines) => lines.length > 1)).toBe(true);
-      await shot(page, 'card-numbers');
-    });
+    for (const { tile, card } of [
+      { tile: 'Inventory Delivery', card: 'delivery-card' },
+      { tile: 'Point of Sales', card: 'pos-row' },
+      { tile: 'Order Request', card: 'order-request-row' },
+      { tile: 'Stock Opname', card: 'stock-opname-card' },
+      { tile: 'Overtime', card: 'overtime-row' },
+    ]) {
+      test(`document numbers on the ${tile} cards wrap only after a "/"`, async ({ page }) => {
+        await logIn(page, USERS.allBranches);
+        await page.getByTestId('menu-tile').filter({ hasText: tile }).tap();
+        const numbers = page.getByTestId(card).locator('.q-hl');
+        await expect(numbers.first()).toBeVisible();
+        const drawn: string[][] = [];
+        for (let i = 0; i < (await numbers.count()); i++) drawn.push(await drawnLines(numbers.nth(i)));
+        for (const lines of drawn) {
+          for (const line of lines.slice(0, -1)) expect(line, lines.join(' | ')).toMatch(/\/$/);
+        }
+        // The small phone does wrap the delivery numbers: the rule is seen at work, not just met by one-line numbers.
+        if (size.width === 360 && card === 'delivery-card') expect(drawn.some((lines) => lines.length > 1)).toBe(true);
+        await shot(page, `card-numbers-${card}`);
+      });
+    }
 
     for (const { name, open, list, hint, add } of LISTS) {
       test(`the ${name}'s search hint shows whole beside its buttons`, async ({ page }) => {
@@ -171,24 +178,28 @@ for (const size of SIZES) {
       });
     }
 
-    test('every quantity box of a six-size row is in view and takes its own tap', async ({ page }) => {
-      const list = await openDeliveries(page);
-      await list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0002' }).getByRole('button', { name: 'Edit' }).tap();
-      const row = page.getByTestId('delivery-edit-page').getByTestId('article-row').first();
-      await expect(row).toContainText('M9002');
-      await row.scrollIntoViewIfNeeded();
-      const boxes = row.getByRole('button', { name: /^Quantity / });
-      await expect(boxes).toHaveCount(6);
-      // Seen as the row comes into view: no sideways swipe, nothing under the bin.
-      for (const label of ['39', '40', '41', '42', '43', '44']) {
-        const box = row.getByRole('button', { name: `Quantity ${label}` });
-        const r = (await box.boundingBox())!;
-        expect(r.x, label).toBeGreaterThanOrEqual(0);
-        expect(r.x + r.width, label).toBeLessThanOrEqual(size.width);
-        expect(r.y + r.height, label).toBeLessThanOrEqual(size.height);
-        expect(await onTop(box), label).toBe(true);
-      }
-      await shot(page, 'six-size-row');
-    });
+    for (const { sizes, doc, labels } of [
+      { sizes: 'five', doc: 'MOVE/BDG01/2403/0001', labels: ['36', '37', '38', '39', '40'] },
+      { sizes: 'six', doc: 'MOVE/BDG01/2403/0002', labels: ['39', '40', '41', '42', '43', '44'] },
+    ]) {
+      test(`every quantity box of a ${sizes}-size row is in view and takes its own tap`, async ({ page }) => {
+        const list = await openDeliveries(page);
+        await list.getByTestId('delivery-card').filter({ hasText: doc }).getByRole('button', { name: 'Edit' }).tap();
+        const row = page.getByTestId('delivery-edit-page').getByTestId('article-row').first();
+        await expect(row.getByRole('button', { name: 'Delete row' })).toBeVisible();
+        await row.scrollIntoViewIfNeeded();
+        await expect(row.getByRole('button', { name: /^Quantity / })).toHaveCount(labels.length);
+        // Seen as the row comes into view: no sideways swipe, nothing under the bin.
+        for (const label of labels) {
+          const box = row.getByRole('button', { name: `Quantity ${label}` });
+          const r = (await box.boundingBox())!;
+          expect(r.x, label).toBeGreaterThanOrEqual(0);
+          expect(r.x + r.width, label).toBeLessThanOrEqual(size.width);
+          expect(r.y + r.height, label).toBeLessThanOrEqual(size.height);
+          expect(await onTop(box), label).toBe(true);
+        }
+        await shot(page, `${sizes}-size-row`);
+      });
+    }
   });
 }
