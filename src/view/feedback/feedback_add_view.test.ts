@@ -72,8 +72,8 @@ describe('FeedbackAddPage employees', () => {
 
   it.each<[string, { employees?: HttpResponse; isAllBranch?: number | null }, [string, string][]]>([
     ['a refused list', { employees: { statusCode: 500, body: '' } }, [['Sorry! no data found', 'red']]],
-    ['an employee without a nik', { employees: ok([{ id: 1, name: 'A' }]) }, []],
-    ['no "is_all_branch" in the session', { isAllBranch: null }, []],
+    ['an employee without a nik', { employees: ok([{ id: 1, name: 'A' }]) }, [['Sorry! no data found', 'red']]],
+    ['no "is_all_branch" in the session', { isAllBranch: null }, [['Sorry! no data found', 'red']]],
   ])('%s leaves the placeholder alone', async (_name, opts, shown) => {
     const { state, messages } = await open(ADD, 'add', opts);
     expect(state.employeeItems).toHaveLength(1);

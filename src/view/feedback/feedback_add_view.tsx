@@ -13,6 +13,7 @@ import { ListItem, lastIndexOfId } from '../../model/dropdown_model';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { FieldLabel, FormTextField, PickerBox } from '../../utils/widgets/form_fields';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
+import { attempt, FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 import { yearMonthDay } from '../../utils/functions/list_period';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
@@ -107,29 +108,30 @@ export class FeedbackAddPageState extends PageState {
   /** Loads the employees and preselects the handed employee (the last match). */
   async getDataEmployee(): Promise<void> {
     this.setState(() => (this.loadingEmployee = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.employee(token);
-      const isAllBranch = await session.getInt('is_all_branch');
-      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
-      this.isAllBranch = isAllBranch;
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loadingEmployee = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'employees').map(employeeItem)];
-      this.setState(() => {
-        this.employeeItems = items;
-        this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemEmployee = items[lastIndexOfId(items, this.feedback.employee_id)];
-        this.loadingEmployee = false;
-      });
-    } catch (e) {
-      debugLog('feedback employees failed', e instanceof Error ? e.message : 'unknown');
+    const outcome = await attempt(
+      'feedback employees',
+      async (token) => {
+        const res = await this.api.employee(token);
+        const isAllBranch = await session.getInt('is_all_branch');
+        if (isAllBranch === null) throw new Error('no is_all_branch in the session');
+        this.isAllBranch = isAllBranch;
+        return res;
+      },
+      (res) => [ListItem.placeholder(), ...asList(parseJson(res.body), 'employees').map(employeeItem)],
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.setState(() => (this.loadingEmployee = false));
+      this.showInSnackBar(failureText('load', outcome.kind), FAILURE_COLOR);
+      return;
     }
+    const items = outcome.value;
+    this.setState(() => {
+      this.employeeItems = items;
+      this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemEmployee = items[lastIndexOfId(items, this.feedback.employee_id)];
+      this.loadingEmployee = false;
+    });
   }
 
   chooseEmployee(item: ListItem): void {
