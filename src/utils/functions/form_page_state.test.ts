@@ -148,3 +148,42 @@ describe('FormPageState submit', () => {
     expect(close).not.toHaveBeenCalled();
   });
 });
+
+/** A form with one list load of whole numbers. */
+class ListForm extends FormPageState {
+  numbers: number[] = [];
+  constructor(private readonly answer: HttpResponse) {
+    super();
+  }
+
+  override initState(): void {
+    void this.loadList(
+      'numbers',
+      async () => this.answer,
+      (json) => (Array.isArray(json) ? json : []),
+      (v) => {
+        if (!Number.isInteger(v)) throw new Error('not a whole number');
+        return v as number;
+      },
+      (numbers) => (this.numbers = numbers),
+    );
+  }
+}
+
+describe('FormPageState loadList', () => {
+  it.each<[string, string, number, [string, string][]]>([
+    ['every element read', JSON.stringify([1, 2, 3]), 3, []],
+    // A big answer, read in slices.
+    ['a big answer', JSON.stringify(Array.from({ length: 120_000 }, (_, i) => i)), 120_000, []],
+    ['one bad element fails the whole list', JSON.stringify([1, 'two', 3]), 0, [['Sorry! no data found', 'red']]],
+    ['a big answer cut short', JSON.stringify(Array.from({ length: 120_000 }, (_, i) => i)).slice(0, -1), 0, [['Sorry! no data found', 'red']]],
+  ])('%s', async (_name, body, count, shown) => {
+    vi.useRealTimers();
+    const messages: [string, string][] = [];
+    vi.spyOn(messenger, 'show').mockImplementation((text, color = 'default') => void messages.push([text, color]));
+    const form = new ListForm({ statusCode: 200, body });
+    form.attach();
+    await vi.waitFor(() => expect(form.isLoading).toBe(false));
+    expect([form.numbers.length, messages]).toEqual([count, shown]);
+  });
+});

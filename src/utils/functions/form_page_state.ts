@@ -2,6 +2,7 @@ import { PageState } from '../../platform/page_state';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
 import type { HttpResponse } from '../../services/http_request';
 import type { ListItem } from '../../model/dropdown_model';
+import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
 import { attempt, FAILURE_COLOR, failureText, type AttemptOptions } from './failure';
 
 const CLOSE_AFTER_MS = 1000;
@@ -29,9 +30,9 @@ export abstract class FormPageState extends PageState {
    * red failure text and leaves the form as it was. An answer that arrives
    * after the screen has gone is not read at all.
    */
-  protected async load<T>(what: string, request: (token: string) => Promise<HttpResponse>, read: (body: string) => T, apply: (value: T) => void): Promise<void> {
+  protected async load<T>(what: string, request: (token: string) => Promise<HttpResponse>, read: (body: string) => T | Promise<T>, apply: (value: T) => void): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    const outcome = await attempt(what, request, (res) => (this.mounted ? { value: read(res.body) } : null));
+    const outcome = await attempt(what, request, async (res) => (this.mounted ? { value: await read(res.body) } : null));
     if (!this.mounted) return;
     if (outcome.ok && outcome.value !== null) {
       const { value } = outcome.value;
@@ -43,6 +44,24 @@ export abstract class FormPageState extends PageState {
     }
     this.setState(() => (this.isLoading = false));
     this.showInSnackBar(failureText('load', outcome.ok ? 'lost' : outcome.kind), FAILURE_COLOR);
+  }
+
+  /**
+   * A load of a list: `elements` finds the array in the answer, `decode` reads
+   * one element. A big answer is read a slice at a time, so the screen answers
+   * meanwhile; one bad element fails the whole list, which is then not applied.
+   */
+  protected loadList<T>(what: string, request: (token: string) => Promise<HttpResponse>, elements: (json: unknown) => readonly unknown[], decode: (element: unknown) => T, apply: (records: T[]) => void): Promise<void> {
+    return this.load(
+      what,
+      request,
+      async (body) => {
+        const records: T[] = [];
+        await inSteps(elements(await parseJsonInSteps(body)), (element) => records.push(decode(element)), () => this.mounted);
+        return records;
+      },
+      apply,
+    );
   }
 
   /** A dropdown load: on a failure the dropdown keeps its placeholder. */
