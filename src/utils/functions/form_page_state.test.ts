@@ -22,8 +22,8 @@ class NumberForm extends FormPageState {
     void this.load('number', () => this.loadAnswer(), (body) => this.read(body), (n) => (this.value = n));
   }
 
-  save(): Promise<void> {
-    return this.submit('number save', () => this.saveAnswer());
+  tapSubmit(successText?: (body: string) => string): Promise<void> {
+    return this.save('number save', () => this.saveAnswer(), { successText });
   }
 
   private read(body: string): number {
@@ -98,19 +98,19 @@ describe('FormPageState load', () => {
   });
 });
 
-describe('FormPageState submit', () => {
+describe('FormPageState save', () => {
   it('sends once however often it is tapped; green, the form again, the close with true after a second', async () => {
     const { form, messages, close, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
-    void form.save();
+    void form.tapSubmit();
+    void form.tapSubmit();
     await tick();
     expect([saves.length, form.isLoading]).toEqual([1, true]);
     saves[0].settle({ statusCode: 200, body: '{}' });
     await tick();
     expect([form.isLoading, messages]).toEqual([false, [['Success submit data !', 'green']]]);
-    void form.save();
+    void form.tapSubmit();
     await vi.advanceTimersByTimeAsync(999);
     expect(close).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -125,21 +125,36 @@ describe('FormPageState submit', () => {
     const { form, messages, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
+    void form.tapSubmit();
     await tick();
     saves[0].settle(answer);
     await tick();
     expect([form.saving, form.isLoading, messages]).toEqual([false, false, [['Failed submit data', 'red']]]);
-    void form.save();
+    void form.tapSubmit();
     await tick();
     expect(saves).toHaveLength(2);
+  });
+
+  it.each<[string, string, [string, string][], boolean]>([
+    ['the answer\'s own text', '{"message":"Saved as FB-7"}', [['Saved as FB-7', 'green']], true],
+    ['an answer that cannot be read', 'Saved', [['Failed submit data', 'red']], false],
+  ])('a success text from the answer: %s', async (_name, body, shown, closes) => {
+    const { form, messages, close, saves, answerLoad } = open();
+    answerLoad();
+    await tick();
+    void form.tapSubmit((b) => (JSON.parse(b) as { message: string }).message);
+    await tick();
+    saves[0].settle({ statusCode: 200, body });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messages).toEqual(shown);
+    expect(close.mock.calls.length > 0).toBe(closes);
   });
 
   it('a screen left before the second has passed is not closed', async () => {
     const { form, close, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
+    void form.tapSubmit();
     await tick();
     saves[0].settle({ statusCode: 200, body: '{}' });
     await tick();

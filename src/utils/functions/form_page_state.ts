@@ -6,6 +6,12 @@ import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
 import { attempt, FAILURE_COLOR, failureText, type AttemptOptions } from './failure';
 
 const CLOSE_AFTER_MS = 1000;
+const SAVED = 'Success submit data !';
+
+export interface SaveOptions extends AttemptOptions {
+  /** The green text from the answer of a success; an answer it cannot read fails the save. "Success submit data !" without it. */
+  successText?: (body: string) => string;
+}
 
 /**
  * The state of a create, edit or view screen: one loading flag that each load
@@ -75,15 +81,15 @@ export abstract class FormPageState extends PageState {
    * as it was to try again. Taps while it is on its way, or after it
    * succeeded, send nothing.
    */
-  protected async submit(what: string, send: (token: string) => Promise<HttpResponse>, options?: AttemptOptions): Promise<void> {
+  protected async save(what: string, send: (token: string) => Promise<HttpResponse>, { successText, ...options }: SaveOptions = {}): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     this.setState(() => (this.isLoading = true));
-    const outcome = await attempt(what, send, () => undefined, options);
+    const outcome = await attempt(what, send, (res) => (successText ? successText(res.body) : SAVED), options);
     if (!this.mounted) return;
     this.setState(() => (this.isLoading = false));
     if (outcome.ok) {
-      this.showInSnackBar('Success submit data !', 'green');
+      this.showInSnackBar(outcome.value, 'green');
       this.closeTimer = setTimeout(() => {
         this.closeTimer = null;
         this.close(true);

@@ -152,7 +152,7 @@ export class InterviewFormState extends FormPageState {
     }
     const id = this.interview?.id ?? null;
     // The answer may name the candidate: only its status is logged.
-    await this.submit('interview save', (token) => this.send(token, id, candidateId, this.answers));
+    await this.save('interview save', (token) => this.send(token, id, candidateId, this.answers));
   }
 
   /** A candidate without a job title, division or birth date shows empty texts. */
