@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { whenDrawable } from './lazy_page';
+import { stateToMake, whenDrawable } from './lazy_page';
+import type { PageState } from './page_state';
+import { debugLog } from './debug_log';
 
 /** One page on the stack. */
 export interface Route {
@@ -9,10 +11,14 @@ export interface Route {
   pop(result?: unknown): void;
   /** True while the page is on the stack. */
   readonly active: boolean;
+  /** The state the stack made for the page when it pushed it, if `factory` is what made it. */
+  stateMadeBy?(factory: (...args: never[]) => PageState): PageState | null;
 }
 
 class RouteEntry implements Route {
   active = true;
+  /** The page's state, made and started as the page was pushed. */
+  made: { factory: unknown; state: PageState } | null = null;
   constructor(
     readonly id: number,
     readonly element: ReactNode,
@@ -21,6 +27,9 @@ class RouteEntry implements Route {
   ) {}
   pop(result?: unknown): void {
     this.owner.remove(this, result);
+  }
+  stateMadeBy(factory: (...args: never[]) => PageState): PageState | null {
+    return this.made !== null && this.made.factory === factory ? this.made.state : null;
   }
 }
 
@@ -82,8 +91,10 @@ export class PageStack {
       this.when(
         element,
         () => {
-          this.entries = [...this.entries, this.entry(element, resolve as (r: unknown) => void)];
+          const entry = this.entry(element, resolve as (r: unknown) => void);
+          this.entries = [...this.entries, entry];
           this.changed();
+          this.start(entry);
         },
         () => resolve(undefined),
       );
@@ -97,8 +108,10 @@ export class PageStack {
         const top = this.entries[this.entries.length - 1];
         const rest = this.entries.slice(0, -1);
         if (top) this.retire(top, undefined);
-        this.entries = [...rest, this.entry(element, resolve as (r: unknown) => void)];
+        const entry = this.entry(element, resolve as (r: unknown) => void);
+        this.entries = [...rest, entry];
         this.changed();
+        this.start(entry);
       });
     });
   }
@@ -108,9 +121,11 @@ export class PageStack {
     return new Promise<T | undefined>((resolve) => {
       this.when(element, () => {
         const old = this.entries;
-        this.entries = [this.entry(element, resolve as (r: unknown) => void)];
+        const entry = this.entry(element, resolve as (r: unknown) => void);
+        this.entries = [entry];
         for (const e of [...old].reverse()) this.retire(e, undefined);
         this.changed();
+        this.start(entry);
       });
     });
   }
@@ -211,8 +226,31 @@ export class PageStack {
     return new RouteEntry(this.nextId++, element, this, settle);
   }
 
+  /**
+   * Makes and starts the state of a page whose module gives its factory, once
+   * the page is on the stack: its loads set off now, while React draws it.
+   */
+  private start(entry: RouteEntry): void {
+    const make = stateToMake(entry.element);
+    if (make === null || !entry.active) return;
+    let state: PageState | null = null;
+    try {
+      state = make.factory(make.props);
+      state.route = entry;
+      entry.made = { factory: make.factory, state };
+      state.attach();
+    } catch (e) {
+      // The page then makes its own state as it draws, and its failure shows there.
+      entry.made = null;
+      state?.detach();
+      debugLog('page state not made at push', e instanceof Error ? e.message : 'unknown');
+    }
+  }
+
   private retire(entry: RouteEntry, result: unknown): void {
     entry.active = false;
+    // A page that leaves before it was ever drawn still stops its timers.
+    entry.made?.state.detach();
     entry.settle(result);
   }
 

@@ -249,8 +249,11 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const posMainPageState = (props: { deps?: PosMainPageDeps }) => new PosMainPageState(props.deps);
+
 export function PosMainPage(props: { deps?: PosMainPageDeps } = {}) {
-  const state = usePageState(() => new PosMainPageState(props.deps));
+  const state = usePageState(posMainPageState, props);
   return (
     <Box data-testid="pos-main-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Point of Sale" />
