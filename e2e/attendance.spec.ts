@@ -102,7 +102,7 @@ test('a clock-in near the branch uploads its parts in order with the photo, and 
   await expect(page.getByText('Success Submit Data')).toBeVisible();
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('attendance-row')).toHaveCount(5);
-  expect(await standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(2);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(2);
 
   const [sent] = await posts(standIn, '/api/attendance');
   expect(Object.keys(sent.form!)).toEqual(['employee_id', 'branch_id', 'start_time', 'end_time', 'notes', 'latitude', 'longitude', 'image']);
@@ -116,6 +116,36 @@ test('a clock-in near the branch uploads its parts in order with the photo, and 
   await screen.getByTestId('attendance-row').last().tap();
   await expect(page.getByTestId('attendance-detail-page')).toContainText('Shift pagi');
   await expect(page.getByTestId('attendance-detail-page').getByTestId('cached-picture')).toHaveAttribute('data-state', 'loaded');
+});
+
+test('a tap on the foot button under a showing message reaches the button', async ({ page, context }) => {
+  const screen = await openAttendance(page, context, BRANCH);
+  await screen.getByRole('button', { name: 'Jam Masuk' }).tap();
+  const foot = page.getByTestId('attendance-clock-page').getByRole('button', { name: 'Jam Masuk' });
+  await foot.evaluate((el) => {
+    const w = window as unknown as { footTaps: number };
+    w.footTaps = 0;
+    el.addEventListener('click', () => w.footTaps++);
+  });
+  await foot.tap();
+  const message = page.getByRole('status');
+  await expect(message).toHaveText('Please pick image!');
+
+  // Where the message lies over the button, the button is what a tap there finds.
+  const hit = await foot.evaluate((el) => {
+    const m = document.querySelector('[role="status"]')?.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    if (!m) return null;
+    const x = (Math.max(m.left, b.left) + Math.min(m.right, b.right)) / 2;
+    const y = (Math.max(m.top, b.top) + Math.min(m.bottom, b.bottom)) / 2;
+    const covered = m.top < b.bottom && b.top < m.bottom && m.left < b.right && b.left < m.right;
+    return { x, y, covered, reachesButton: el.contains(document.elementFromPoint(x, y)) };
+  });
+  expect(hit).toMatchObject({ covered: true, reachesButton: true });
+  await page.touchscreen.tap(hit!.x, hit!.y);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { footTaps: number }).footTaps)).toBe(2);
+  await expect(message).toHaveText('Please pick image!');
+  await expect(message).toHaveAttribute('data-color', 'orange');
 });
 
 test('a photo over 1 MiB goes up as a JPEG copy of the same size named img_<n>.jpg', async ({ page, context, standIn }) => {

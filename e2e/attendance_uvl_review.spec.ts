@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, frames, logIn, settled, USERS, type StandIn } from './fixtures';
 
 // Siti works at the head office, -6.2088 / 106.8456.
 const BRANCH = { latitude: -6.2088, longitude: 106.8456 };
@@ -45,12 +45,6 @@ async function openStoreInfo(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).tap();
   await page.getByTestId('drawer').getByText('Store Info').tap();
   return page.getByTestId('store-info-page');
-}
-
-/** Waits until no dialog is still moving in, so the boxes measured are the final ones. */
-async function settled(page: Page) {
-  // Spinners turn for ever; only the transitions that end are waited for.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 /** Every visible control's tap box (a text field or dropdown: its whole outlined box) smaller than 48×48, and anything wider than the screen. */
@@ -246,47 +240,58 @@ test('a lost connection on a clock-in shows red "Failed Submit Data" and the pag
   await expect(page.getByTestId('attendance-page')).toBeVisible();
 });
 
-test('answers that arrive after their screen was left change nothing', async ({ page, standIn }) => {
+test('answers that arrive after their screen was left change nothing', async ({ page, standIn, pageRequests }) => {
   const screen = await openAttendance(page);
   // A clock-in answered late, after the back arrow: no message, no close of the attendance screen, no reload.
   await screen.getByRole('button', { name: 'Jam Keluar' }).tap();
   const clock = page.getByTestId('attendance-clock-page');
   await choosePhoto(page, clock.getByRole('button', { name: 'Take a Photo' }), 'a.png');
-  await standIn.next({ method: 'POST', path: '/api/attendance', status: 200, body: {}, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/attendance', status: 200, body: {}, hold: true });
   await clock.getByRole('button', { name: 'Jam Keluar' }).tap();
   await expect(page.getByTestId('progress-bar')).toBeVisible();
   await clock.getByRole('button', { name: 'Back' }).tap();
   await expect(clock).toHaveCount(0);
   await expect.poll(async () => (await standIn.requests({ method: 'POST', path: '/api/attendance' })).length).toBe(1);
-  await page.waitForTimeout(2700);
+  await standIn.release();
+  await pageRequests.answered({ method: 'POST', path: '/api/attendance' });
+  await expect(status(page)).toHaveCount(0);
+  // Past the second after which a save still on its screen would close it.
+  await page.clock.runFor(2000);
+  await frames(page);
   await expect(status(page)).toHaveCount(0);
   await expect(screen).toBeVisible();
   expect(await standIn.requests({ method: 'GET', path: '/api/attendance' })).toHaveLength(1);
 
   // The log answered late, after the attendance screen was left: no message on home.
-  await standIn.next({ method: 'GET', path: '/api/attendance', status: 500, body: {}, delayMs: 1000 });
+  await standIn.next({ method: 'GET', path: '/api/attendance', status: 500, body: {}, hold: true });
   await screen.getByRole('button', { name: 'Jam Masuk' }).tap();
   await page.getByTestId('attendance-clock-page').getByRole('button', { name: 'Back' }).tap();
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await page.getByTestId('menu-tile').filter({ hasText: 'Attendance' }).tap();
   await page.getByTestId('attendance-page').getByRole('button', { name: 'Back' }).tap();
-  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await standIn.release();
+  await pageRequests.answered({ method: 'GET', path: '/api/attendance' }, 2);
   await expect(status(page)).toHaveCount(0);
 });
 
-test('a checklist upload answered after the create screen was left does not reload the list', async ({ page, standIn }) => {
+test('a checklist upload answered after the create screen was left does not reload the list', async ({ page, standIn, pageRequests }) => {
   const list = await openUvl(page);
   await list.getByRole('button', { name: 'Add' }).tap();
   const form = page.getByTestId('uvl-add-page');
   await form.getByTestId('uvl-branch').getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Quendo Head Office' }).tap();
-  await standIn.next({ method: 'POST', path: '/api/form_visit_store', status: 200, body: {}, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/form_visit_store', status: 200, body: {}, hold: true });
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByTestId('progress-bar')).toBeVisible();
   await form.getByRole('button', { name: 'Back' }).tap();
   await expect(form).toHaveCount(0);
-  await page.waitForTimeout(2700);
+  await standIn.release();
+  await pageRequests.answered({ method: 'POST', path: '/api/form_visit_store' });
+  await expect(status(page)).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await frames(page);
   await expect(status(page)).toHaveCount(0);
   expect(await standIn.requests({ method: 'GET', path: '/api/form_visit_store' })).toHaveLength(1);
 });

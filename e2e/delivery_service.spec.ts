@@ -21,7 +21,7 @@ test('a branch-bound user lists the New shipments the own branch sends, with the
   const list = await openList(page);
   const rows = list.getByTestId('delivery-service-row');
   await expect(rows).toHaveCount(3);
-  expect(await listUrls(standIn)).toEqual(['/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=2']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=2']);
   const first = row(page, 'POS/BDG01/2403/0001');
   await expect(first).toContainText('Request Time: 2024-03-05 11:20:00.000');
   await expect(first).toContainText('Craeted At : 5 March 2024');
@@ -51,7 +51,7 @@ test('a branch-bound user lists the New shipments the own branch sends, with the
 test('an all-branches user lists every branch and can pick the shipping branch', async ({ page, standIn }) => {
   const list = await openList(page, USERS.allBranches);
   await expect(list.getByTestId('delivery-service-row')).toHaveCount(5);
-  expect(await listUrls(standIn)).toEqual(['/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=']);
   await list.getByRole('button', { name: 'Filter' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByTestId('filter-branch-0')).toContainText('Please Select');
@@ -59,7 +59,7 @@ test('an all-branches user lists every branch and can pick the shipping branch',
   await page.getByRole('option', { name: 'Quendo Jakarta Kota Kasablanka' }).tap();
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(list.getByTestId('delivery-service-row')).toHaveCount(1);
-  expect((await listUrls(standIn))[1]).toBe('/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=4');
+  await expect.poll(async () => (await listUrls(standIn))[1]).toBe('/api/delivery_service?start_date=2024-03-01&end_date=2024-03-29&status_id=1&from_branch_id=4');
 });
 
 test('the search matches the request number, which the cards do not show highlighted', async ({ page }) => {
@@ -106,8 +106,8 @@ test('delete: the server message in green and the list again; a refusal in red',
   await expect(page.getByRole('status')).toHaveText('Delivery service deleted');
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'green');
   await expect(rows).toHaveCount(2);
-  expect((await standIn.requests({ method: 'DELETE' })).map((r) => r.url)).toEqual(['/api/delivery_service/1', '/api/delivery_service/1']);
-  expect(await listUrls(standIn)).toHaveLength(2);
+  await expect.poll(async () => (await standIn.requests({ method: 'DELETE' })).map((r) => r.url)).toEqual(['/api/delivery_service/1', '/api/delivery_service/1']);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 });
 
 test('edit: the record fills the form, a new city goes out in the exact body and the list reloads', async ({ page, standIn }) => {
@@ -139,7 +139,7 @@ test('edit: the record fills the form, a new city goes out in the exact body and
   await expect(page.getByRole('status')).toHaveText('Delivery service DS/BDG01/2403/0001 updated');
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'green');
   await expect(list).toBeVisible();
-  const [put] = await standIn.requests({ method: 'PUT' });
+  const [put] = await standIn.received({ method: 'PUT' });
   expect(put.url).toBe('/api/delivery_service/1');
   expect(put.body).toBe(
     JSON.stringify({
@@ -164,5 +164,5 @@ test('edit: Cancel goes back without a reload; a refused save shows red and keep
   await expect(form.getByLabel('Nama')).toHaveValue('Ayu Pratiwi');
   await form.getByRole('button', { name: 'Cancel' }).tap();
   await expect(list.getByTestId('delivery-service-row')).toHaveCount(3);
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 });

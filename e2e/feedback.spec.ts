@@ -30,7 +30,7 @@ test('from the drawer: the list, add, edit and delete, each write with its value
   const list = await openList(page);
   const rows = list.getByTestId('feedback-row');
   await expect(rows).toHaveCount(3);
-  expect((await standIn.requests({ method: 'GET', path: '/api/feedback' })).map((r) => r.url)).toEqual(['/api/feedback?start_date=2024-03-01&end_date=2024-03-19&status_id=1']);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/feedback' })).map((r) => r.url)).toEqual(['/api/feedback?start_date=2024-03-01&end_date=2024-03-19&status_id=1']);
   await expect(rows.first()).toContainText('Dewi Lestari');
   await expect(rows.first()).toContainText('Doc Date : 4 March 2024');
   await expect(rows.first()).toContainText('Response : Ramah ke pelanggan');
@@ -105,7 +105,7 @@ test('the filter lists Deleted feedback, which may be edited but not deleted', a
   await expect(rows.first()).toContainText('Maya Sari');
   await expect(rows.first().getByRole('button', { name: 'Edit' })).toBeVisible();
   await expect(rows.first().getByRole('button', { name: 'Delete' })).toHaveCount(0);
-  expect((await standIn.requests({ method: 'GET', path: '/api/feedback' })).map((r) => r.url)[1]).toBe('/api/feedback?start_date=2024-03-01&end_date=2024-03-19&status_id=4');
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/feedback' })).map((r) => r.url)[1]).toBe('/api/feedback?start_date=2024-03-01&end_date=2024-03-19&status_id=4');
 });
 
 test('a branch-bound user files feedback for the own employee only', async ({ page, standIn }) => {

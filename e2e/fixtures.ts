@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type Page, type APIRequestContext, type Request } from '@playwright/test';
 import { standInURL } from './ports';
 
 export interface LoggedRequest {
@@ -22,6 +22,20 @@ export interface NextAnswer {
   times?: number;
 }
 
+/** A method, and a path (without query) or a pattern tried on the path and query. */
+export interface RequestFilter {
+  method?: string;
+  path?: string | RegExp;
+}
+
+function matches(filter: RequestFilter | undefined, method: string, url: string): boolean {
+  if (filter?.method && method !== filter.method) return false;
+  const path = url.split('?')[0];
+  if (typeof filter?.path === 'string' && path !== filter.path) return false;
+  if (filter?.path instanceof RegExp && !filter.path.test(url)) return false;
+  return true;
+}
+
 /** The stand-in server's control interface. */
 export class StandIn {
   constructor(private readonly request: APIRequestContext) {}
@@ -31,15 +45,23 @@ export class StandIn {
   }
 
   /** Every API request received since the last reset. */
-  async requests(filter?: { method?: string; path?: string | RegExp }): Promise<LoggedRequest[]> {
+  async requests(filter?: RequestFilter): Promise<LoggedRequest[]> {
     const all = (await (await this.request.get('/__control/requests')).json()) as LoggedRequest[];
-    return all.filter((r) => {
-      if (filter?.method && r.method !== filter.method) return false;
-      const path = r.url.split('?')[0];
-      if (typeof filter?.path === 'string' && path !== filter.path) return false;
-      if (filter?.path instanceof RegExp && !filter.path.test(r.url)) return false;
-      return true;
-    });
+    return all.filter((r) => matches(filter, r.method, r.url));
+  }
+
+  /**
+   * The requests that match, once at least `count` of them have reached the stand-in.
+   * A tap's request may still be on its way when the screen has already changed: the log is polled, never read too soon.
+   * An upload counts once the stand-in has read its parts.
+   */
+  async received(filter: RequestFilter, count = 1): Promise<LoggedRequest[]> {
+    let found: LoggedRequest[] = [];
+    const read = (r: LoggedRequest) => r.form !== null || !(r.headers['content-type'] ?? '').startsWith('multipart/');
+    await expect
+      .poll(async () => (found = await this.requests(filter)).filter(read).length, { message: `${count} × ${filter.method ?? ''} ${filter.path ?? ''} in the stand-in's log` })
+      .toBeGreaterThanOrEqual(count);
+    return found;
   }
 
   /** The next answer of a route: a status, a body, a delay. */
@@ -68,7 +90,86 @@ export async function logIn(page: Page, user: { email: string; password: string 
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+/**
+ * The page's API requests as the browser saw them end, answered or failed. A test of an answer that comes late
+ * (after its screen was left) waits for it to have reached the page, then looks: it never waits for a time.
+ */
+export class PageRequests {
+  private readonly sent = new Map<Request, boolean>();
+
+  constructor(private readonly page: Page) {
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) this.sent.set(r, false);
+    });
+    const end = (r: Request) => {
+      if (this.sent.has(r)) this.sent.set(r, true);
+    };
+    page.on('requestfinished', end);
+    page.on('requestfailed', end);
+  }
+
+  /**
+   * Waits until the page has sent at least `count` matching requests and every one of them has ended,
+   * then until the page has drawn what they led to.
+   */
+  async answered(filter: RequestFilter, count = 1): Promise<void> {
+    const state = () => {
+      const mine = this.matching(filter);
+      return { sent: mine.length >= count, ended: mine.every(([, ended]) => ended) };
+    };
+    await expect.poll(state, { message: `${count} × ${filter.method ?? ''} ${filter.path ?? ''} answered in the page` }).toEqual({ sent: true, ended: true });
+    await frames(this.page);
+  }
+
+  /** Does the action, then waits until the request it sent has ended in the page and the page has drawn what it led to. */
+  async answeredAfter(filter: RequestFilter, action: () => Promise<unknown>): Promise<void> {
+    const before = this.matching(filter).length;
+    await action();
+    await this.answered(filter, before + 1);
+  }
+
+  private matching(filter: RequestFilter): [Request, boolean][] {
+    return [...this.sent].filter(([r]) => {
+      const u = new URL(r.url());
+      return matches(filter, r.method(), u.pathname + u.search);
+    });
+  }
+}
+
+/**
+ * Holds the page's requests to a route (of one method, when given) until the test releases them: a request
+ * on its way stays on its way for as long as the test needs, however slow the machine.
+ */
+export async function holdRequests(page: Page, url: string | RegExp, method?: string): Promise<(() => void) & { held: Promise<void> }> {
+  let open!: () => void;
+  let caught!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const held = new Promise<void>((r) => (caught = r));
+  await page.route(url, async (route) => {
+    if (!method || route.request().method() === method) {
+      caught();
+      await gate;
+    }
+    await route.continue().catch(() => {});
+  });
+  // `await release.held`: a request is being held.
+  return Object.assign(() => open(), { held });
+}
+
+/** Two drawn frames: work queued before them (an answer's handler, a re-render) has run. */
+export function frames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/**
+ * Waits until nothing on the page is still moving (a menu growing in, a dialog fading, a drawer sliding), so the
+ * boxes measured and the pictures taken are the final ones. Spinners turn for ever and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
+export const test = base.extend<{ standIn: StandIn; pageRequests: PageRequests }>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide, testInfo) => {
     await provide(standInURL(testInfo.parallelIndex));
@@ -77,6 +178,9 @@ export const test = base.extend<{ standIn: StandIn }>({
     const s = new StandIn(request);
     await s.reset();
     await provide(s);
+  },
+  pageRequests: async ({ page }, provide) => {
+    await provide(new PageRequests(page));
   },
 });
 

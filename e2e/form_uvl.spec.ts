@@ -31,7 +31,7 @@ test('the list shows the month\'s New checklists of every branch and searches th
   const list = await openList(page);
   const rows = list.getByTestId('uvl-row');
   await expect(rows).toHaveCount(3);
-  expect((await standIn.requests({ method: 'GET', path: '/api/form_visit_store' })).map((r) => r.url)).toEqual([
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/form_visit_store' })).map((r) => r.url)).toEqual([
     '/api/form_visit_store?start_date=2024-03-01&end_date=2024-03-15&status_id=1&to_branch_id=',
   ]);
   await expect(rows.first()).toContainText('UVL/HO/2403/0001');
@@ -50,7 +50,7 @@ test('the list shows the month\'s New checklists of every branch and searches th
 test('a branch-bound user lists the own branch; the filter can still change it', async ({ page, standIn }) => {
   const list = await openList(page, USERS.branchBound);
   await expect(list.getByTestId('uvl-row')).toHaveCount(1);
-  expect((await standIn.requests({ method: 'GET', path: '/api/form_visit_store' }))[0].url).toMatch(/to_branch_id=2$/);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/form_visit_store' }))[0].url).toMatch(/to_branch_id=2$/);
   await list.getByRole('button', { name: 'Filter' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByTestId('filter-branch')).toContainText('Quendo Bandung Braga');
@@ -92,7 +92,7 @@ test('create with two photos: the parts go in the fixed order, the list reloads 
   await expect(page.getByText('Success submit data !')).toBeVisible();
   await expect(list).toBeVisible();
 
-  const [sent] = await standIn.requests({ method: 'POST', path: '/api/form_visit_store' });
+  const [sent] = await standIn.received({ method: 'POST', path: '/api/form_visit_store' });
   expect(Object.keys(sent.form!)).toEqual(['doc_date', 'notes', 'branch_id', 'harga_kebersihan', 'gudang_stock_global']);
   expect(sent.form).toMatchObject({ doc_date: '2024-03-15T10:00:00.000', notes: 'Kunjungan sore', branch_id: '2' });
   expect(sent.form!.harga_kebersihan).toMatchObject({ filename: 'IMG_bersih.png', mimetype: 'application/octet-stream' });

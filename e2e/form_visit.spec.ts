@@ -98,7 +98,7 @@ test('create: a branch is required, the upload carries its 55 fields in order, t
   await expect(page.getByRole('status')).toHaveText('Success submit data !');
   await expect(form).toHaveCount(0);
 
-  const [upload] = await standIn.requests({ method: 'POST', path: '/api/form_visit_store_real' });
+  const [upload] = await standIn.received({ method: 'POST', path: '/api/form_visit_store_real' });
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   const fields = upload.form as Record<string, string>;
   expect(Object.keys(fields)).toEqual(FIELD_ORDER);
@@ -141,7 +141,7 @@ test('create: a branch is required, the upload carries its 55 fields in order, t
 
   await view.getByRole('button', { name: 'Back' }).tap();
   await expect(view).toHaveCount(0);
-  expect(await standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(2);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(2);
 });
 
 test('a refused upload shows red "Failed submit data" and keeps the answers', async ({ page, standIn }) => {
@@ -158,5 +158,5 @@ test('a refused upload shows red "Failed submit data" and keeps the answers', as
   await expect(form.getByTestId('question-A2').getByRole('radio', { name: 'Cukup' })).toBeChecked();
   await form.getByRole('button', { name: 'Cancel' }).tap();
   await expect(form).toHaveCount(0);
-  expect(await standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(1);
 });

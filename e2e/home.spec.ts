@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, logIn, USERS } from './fixtures';
 
 const TILES = [
   'Point of Sales',
@@ -57,7 +57,7 @@ test.describe('home screen', () => {
     await expect(dots.first()).toHaveAttribute('data-current', 'true');
     await expect(home.getByTestId('slider-logo')).toHaveCount(0);
     // The carousel is half the screen's width high.
-    expect((await slides.first().boundingBox())!.height).toBeCloseTo(195, 0);
+    await expect.poll(async () => (await slides.first().boundingBox())?.height).toBeCloseTo(195, 0);
     // The first picture loads; the one whose file is missing falls back to the logo.
     await expect(slides.nth(0).getByTestId('cached-picture')).toHaveAttribute('data-state', 'loaded');
     await expect(slides.nth(2).getByTestId('cached-picture')).toHaveAttribute('data-state', 'failed');
@@ -95,8 +95,7 @@ test.describe('home screen', () => {
     await expect(detail.getByRole('heading', { name: 'Jadwal Stock Opname Akhir Bulan' })).toBeVisible();
     await expect(detail.getByText(/Stock opname seluruh cabang/)).toBeVisible();
     // The picture's box: the screen's width, half its height.
-    const box = (await detail.getByTestId('cached-picture').boundingBox())!;
-    expect([box.width, box.height]).toEqual([390, 422]);
+    await expect.poll(async () => detail.getByTestId('cached-picture').boundingBox()).toMatchObject({ width: 390, height: 422 });
     await detail.getByRole('button', { name: 'Back' }).tap();
     await expect(all).toBeVisible();
     await all.getByRole('button', { name: 'Back' }).tap();
@@ -118,8 +117,7 @@ test.describe('home screen', () => {
     await expect(message).toHaveText('Sorry! no data found');
     await expect(message).toHaveAttribute('data-color', 'red');
     await expect(page.getByTestId('slider-logo')).toBeVisible();
-    const logo = (await page.getByTestId('slider-logo').boundingBox())!;
-    expect([logo.width, logo.height]).toEqual([390, 422]);
+    await expect.poll(async () => page.getByTestId('slider-logo').boundingBox()).toMatchObject({ width: 390, height: 422 });
     await expect(page.getByTestId('news-row')).toHaveCount(0);
     await expect(page.getByText('See More')).toBeVisible();
   });
@@ -132,7 +130,7 @@ test.describe('home screen', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('drawer')).toBeHidden();
     await page.getByTestId('menu-tile').filter({ hasText: 'Form Visit Store' }).tap();
-    await page.waitForTimeout(300);
+    await frames(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.locator('[data-route-top]')).toHaveCount(1);
     await expect(page.locator('[data-route-top] [data-testid="home-page"]')).toHaveCount(1);

@@ -37,7 +37,7 @@ test('lists the month\'s New interviews; a new one scored by three interviewers 
   const list = await openList(page);
   const rows = list.getByTestId('interview-row');
   await expect(rows).toHaveCount(3);
-  expect(await listUrls(standIn)).toEqual(['/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=']);
   await expect(rows.first()).toContainText('INT/2403/0001');
   await expect(rows.first()).toContainText('Doc Date : 6 March 2024');
   await expect(rows.first()).toContainText('Candidate : Rizky Ramadhan');
@@ -77,7 +77,7 @@ test('lists the month\'s New interviews; a new one scored by three interviewers 
   await expect(created).toContainText('Candidate : Nadia Putri Maharani');
   await expect(created).toContainText(/INT\/2403\/\d{4}/);
 
-  const [post] = await standIn.requests({ method: 'POST', path: '/api/interview' });
+  const [post] = await standIn.received({ method: 'POST', path: '/api/interview' });
   expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(Object.entries(post.form!)).toEqual(
     Object.entries({
@@ -99,7 +99,7 @@ test('lists the month\'s New interviews; a new one scored by three interviewers 
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('status')).toHaveText('Success submit data !');
   await expect.poll(async () => (await listUrls(standIn)).length).toBe(3);
-  const [put] = await standIn.requests({ method: 'PUT', path: '/api/interview/1' });
+  const [put] = await standIn.received({ method: 'PUT', path: '/api/interview/1' });
   expect(Object.entries(put.form!)).toEqual(
     Object.entries({
       candidate_id: '1',
@@ -114,7 +114,7 @@ test('lists the month\'s New interviews; a new one scored by three interviewers 
 test('a branch-bound user lists the own branch; Submit without a candidate is refused', async ({ page, standIn }) => {
   const list = await openList(page, USERS.branchBound);
   await expect(list.getByTestId('interview-row')).toHaveCount(2);
-  expect(await listUrls(standIn)).toEqual(['/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=2']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=2']);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/interview-list.png` });
   await list.getByRole('button', { name: 'Filter' }).tap();
   const dialog = page.getByRole('dialog');
@@ -123,7 +123,7 @@ test('a branch-bound user lists the own branch; Submit without a candidate is re
   await page.getByRole('option', { name: 'Posted' }).tap();
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(list.getByText('No Data')).toBeVisible();
-  expect((await listUrls(standIn))[1]).toBe('/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=2&branch_id=2');
+  await expect.poll(async () => (await listUrls(standIn))[1]).toBe('/api/interview?start_date=2024-03-01&end_date=2024-03-19&status_id=2&branch_id=2');
   await list.getByRole('button', { name: 'Add' }).tap();
   const form = page.getByTestId('interview-form-page');
   await expect(form.getByTestId('interview-question')).toHaveCount(4);

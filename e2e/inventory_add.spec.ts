@@ -68,10 +68,10 @@ test('a delivery made from a reference document is posted with its rows and show
   expect(body).toMatchObject({ doc_date: '2024-03-15', inventory_category_id: 7, from_branch_id: 2, branch_id: 2, to_branch_id: 3, replanish_id: 1, model_size_id: 1, notes: 'Kirim Jumat' });
   expect(body.delivery[0]).toEqual({ model_detail_id: 1, article: 'A7530-1', size: '36', qty: 3 });
   expect(body.delivery.reduce((t: number, l: { qty: number }) => t + l.qty, 0)).toBe(30);
-  expect((await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
 });
 
-test('changing the size model clears the rows; the checks stop an empty delivery', async ({ page, standIn }) => {
+test('changing the size model clears the rows; the checks stop an empty delivery', async ({ page, standIn, pageRequests }) => {
   const { form } = await openForm(page);
   await choose(page, 'Category', 'Replenishment');
   await form.getByRole('button', { name: 'Submit' }).tap();
@@ -82,7 +82,7 @@ test('changing the size model clears the rows; the checks stop an empty delivery
   await expect(form.getByTestId('article-row')).toHaveCount(0);
   await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 0');
   await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/model_detail' })).length).toBe(2);
-  await page.waitForTimeout(1100);
+  await pageRequests.answered({ method: 'GET', path: '/api/model_detail' }, 2);
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('status')).toHaveText('Quanty not found');
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'orange');

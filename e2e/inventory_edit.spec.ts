@@ -1,4 +1,4 @@
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, logIn, USERS } from './fixtures';
 import type { Page } from '@playwright/test';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -48,7 +48,7 @@ test('a new delivery opens editable, and a save sends every stored line back wit
   expect(body.delivery.map((l: { article: string; size: string; qty: number }) => `${l.article}/${l.size}/${l.qty}`)).toEqual([
     'M9002/39/1', 'M9002/43/2', 'M9002/44/6', 'S1100/39/5', 'S1100/40/3', 'S1100/41/2', 'M8810-1/45/1', 'M9002/43/9',
   ]);
-  expect((await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
 });
 
 test('a row given another article sends its unshown stored lines back under their own article', async ({ page, standIn }) => {
@@ -104,11 +104,11 @@ test('opened from the Posted filter the delivery is read only', async ({ page, s
   await expect(form.getByTestId('field-Category').getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
   await form.getByTestId('article-row').first().getByRole('button', { name: 'Quantity 40' }).tap();
   await form.getByRole('button', { name: 'Doc Date' }).tap();
-  await page.waitForTimeout(300);
+  await frames(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await form.getByRole('button', { name: 'Back' }).tap();
   await expect(list).toBeVisible();
-  expect((await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/delivery' })).length).toBe(2);
 });
 
 test('the receive view shows the delivery read only and leaving it does not reload the list', async ({ page, standIn }) => {
@@ -129,6 +129,6 @@ test('the receive view shows the delivery read only and leaving it does not relo
   await expect(view.getByTestId('article-row')).toHaveCount(2);
   await view.getByRole('button', { name: 'Back' }).tap();
   await expect(list).toBeVisible();
-  expect((await standIn.requests({ method: 'GET', path: '/api/inventory_Recevied' })).length).toBe(1);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/inventory_Recevied' })).length).toBe(1);
   expect((await standIn.requests({ method: 'PUT' })).length + (await standIn.requests({ method: 'DELETE' })).length).toBe(0);
 });

@@ -1,4 +1,4 @@
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, frames, logIn, USERS, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The seeded deliveries lie in February to April 2024; the device's today is 15 March 2024 in Jakarta.
@@ -31,7 +31,7 @@ test('a branch-bound user lists the new deliveries sent by the own branch, which
   const list = await openDeliveries(page, USERS.branchBound);
   const cards = list.getByTestId('delivery-card');
   await expect(cards).toHaveCount(2);
-  expect(await urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=2&to_branch_id=`]);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=2&to_branch_id=`]);
   const first = cards.first();
   await expect(first).toContainText('MOVE/BDG01/2403/0001');
   await expect(first).toContainText('Doc Date : 5 March 2024');
@@ -55,7 +55,7 @@ test('an all-branches user lists every branch and filters by status and receivin
   const list = await openDeliveries(page);
   const cards = list.getByTestId('delivery-card');
   await expect(cards).toHaveCount(5);
-  expect(await urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=&to_branch_id=`]);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=&to_branch_id=`]);
 
   await list.getByRole('button', { name: 'Filter' }).tap();
   const dialog = page.getByRole('dialog');
@@ -67,12 +67,12 @@ test('an all-branches user lists every branch and filters by status and receivin
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(cards).toHaveCount(2);
-  expect((await urls(standIn, '/api/delivery'))[1]).toBe(`/api/delivery?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=2`);
+  await expect.poll(async () => (await urls(standIn, '/api/delivery'))[1]).toBe(`/api/delivery?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=2`);
   await expect(cards.first()).toContainText('Status : Posted');
   // A posted delivery has no bin, and its grey box posts nothing.
   await expect(cards.first().getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await cards.first().getByRole('button', { name: 'Posted' }).tap();
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(await urls(standIn, '/api/delivery/8/posted', 'POST')).toEqual([]);
 });
 
@@ -106,38 +106,39 @@ test('posting and deleting a new delivery send their requests at once, show the 
   const posts = await standIn.requests({ method: 'POST', path: '/api/delivery/1/posted' });
   expect(posts).toHaveLength(1);
   expect(posts[0].body ?? '').toBe('');
-  expect(await urls(standIn, '/api/delivery')).toHaveLength(2);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toHaveLength(2);
 
   await cards.first().getByRole('button', { name: 'Delete' }).tap();
   await expect(cards).toHaveCount(0);
   await expect(list.getByText('No Data')).toBeVisible();
-  expect(await urls(standIn, '/api/delivery/2', 'DELETE')).toEqual(['/api/delivery/2']);
-  expect(await urls(standIn, '/api/delivery')).toHaveLength(3);
+  await expect.poll(() => urls(standIn, '/api/delivery/2', 'DELETE')).toEqual(['/api/delivery/2']);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toHaveLength(3);
 });
 
-test('a post refused by the server shows nothing and keeps the card', async ({ page, standIn }) => {
+test('a post refused by the server shows nothing and keeps the card', async ({ page, standIn, pageRequests }) => {
   const list = await openDeliveries(page, USERS.branchBound);
   const cards = list.getByTestId('delivery-card');
   await expect(cards).toHaveCount(2);
   await standIn.next({ method: 'POST', path: '/api/delivery/1/posted', status: 500, body: { message: 'Server error' } });
   await cards.first().getByRole('button', { name: 'Posted' }).tap();
   await expect.poll(async () => (await urls(standIn, '/api/delivery/1/posted', 'POST')).length).toBe(1);
+  await pageRequests.answered({ method: 'POST', path: '/api/delivery/1/posted' });
   await expect(cards).toHaveCount(2);
   await expect(page.getByRole('status')).toHaveCount(0);
-  expect(await urls(standIn, '/api/delivery')).toHaveLength(1);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toHaveLength(1);
 });
 
 test('role 11 can delete a new delivery but not post it', async ({ page, standIn }) => {
   const list = await openDeliveries(page, USERS.role11);
   const cards = list.getByTestId('delivery-card');
   await expect(cards).toHaveCount(1);
-  expect(await urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=3&to_branch_id=`]);
+  await expect.poll(() => urls(standIn, '/api/delivery')).toEqual([`/api/delivery?${PERIOD}&status_id=1&from_branch_id=3&to_branch_id=`]);
   await cards.first().getByRole('button', { name: 'Posted' }).tap();
-  await page.waitForTimeout(300);
-  expect(await standIn.requests({ method: 'POST' })).toEqual([expect.objectContaining({ url: '/api/login' })]);
   await cards.first().getByRole('button', { name: 'Delete' }).tap();
   await expect(cards).toHaveCount(0);
-  expect(await urls(standIn, '/api/delivery/4', 'DELETE')).toEqual(['/api/delivery/4']);
+  await expect.poll(() => urls(standIn, '/api/delivery/4', 'DELETE')).toEqual(['/api/delivery/4']);
+  // The delete, tapped after it, has arrived: a post would have come first.
+  expect(await standIn.requests({ method: 'POST' })).toEqual([expect.objectContaining({ url: '/api/login' })]);
 });
 
 test('a refused branch list shows "Branch not found" and loads no list', async ({ page, standIn }) => {
@@ -154,7 +155,7 @@ test('the receive list starts on Posted for the own branch as receiver and marks
   const list = await openReceipts(page, USERS.branchBound);
   const cards = list.getByTestId('receive-card');
   await expect(cards).toHaveCount(2);
-  expect(await urls(standIn, '/api/inventory_Recevied')).toEqual([`/api/inventory_Recevied?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=2`]);
+  await expect.poll(() => urls(standIn, '/api/inventory_Recevied')).toEqual([`/api/inventory_Recevied?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=2`]);
   const open = cards.filter({ hasText: 'MOVE/HO/2403/0004' });
   await expect(open).toContainText('To Branch : Quendo Bandung Braga');
   await expect(open).toContainText('Status : Posted');
@@ -162,13 +163,13 @@ test('the receive list starts on Posted for the own branch as receiver and marks
 
   // Already received: the grey box does nothing.
   await cards.filter({ hasText: 'MOVE/JKT01/2403/0001' }).getByRole('button', { name: 'Received' }).tap();
-  await page.waitForTimeout(300);
-  expect(await urls(standIn, '/api/receive/9', 'POST')).toEqual([]);
 
   await open.getByRole('button', { name: 'Received' }).tap();
   await expect(page.getByRole('status')).toHaveText('Delivery MOVE/HO/2403/0004 received');
   await expect.poll(async () => (await urls(standIn, '/api/inventory_Recevied')).length).toBe(2);
-  expect(await urls(standIn, '/api/receive/8', 'POST')).toEqual(['/api/receive/8']);
+  await expect.poll(() => urls(standIn, '/api/receive/8', 'POST')).toEqual(['/api/receive/8']);
+  // The receipt tapped after it has arrived: one for the grey box would have come first.
+  expect(await urls(standIn, '/api/receive/9', 'POST')).toEqual([]);
   await expect(open.getByRole('button', { name: 'Received' }).locator('[data-active]')).toHaveAttribute('data-active', 'false');
 
   await list.getByRole('button', { name: 'Filter' }).tap();
@@ -181,5 +182,5 @@ test('the receive list starts on Posted for the own branch as receiver and marks
 test('an all-branches user receives from and for every branch', async ({ page, standIn }) => {
   const list = await openReceipts(page);
   await expect(list.getByTestId('receive-card')).toHaveCount(5);
-  expect(await urls(standIn, '/api/inventory_Recevied')).toEqual([`/api/inventory_Recevied?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=`]);
+  await expect.poll(() => urls(standIn, '/api/inventory_Recevied')).toEqual([`/api/inventory_Recevied?${PERIOD}&status_id=2&from_branch_id=&to_branch_id=`]);
 });

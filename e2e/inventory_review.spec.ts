@@ -1,4 +1,4 @@
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, logIn, settled, USERS, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The seeded deliveries lie in February to April 2024; the device's today is 15 March 2024 in Jakarta.
@@ -15,9 +15,7 @@ test.beforeEach(async ({ page }) => {
  */
 async function measure(page: Page, where: string): Promise<string[]> {
   // Dialogs and menus finish their opening transition: one still growing measures smaller than it is.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+  await settled(page);
   return page.evaluate((where) => {
     const out: string[] = [];
     const controls = 'button, a[href], input, textarea, select, [role=button], [role=combobox], [role=option], [role=menuitem], [role=checkbox], [role=switch]';
@@ -152,7 +150,7 @@ for (const viewport of [
 test.describe('answers that fail, or come after the user has moved on', () => {
   const getCount = async (standIn: StandIn, path: string) => (await standIn.requests({ method: 'GET', path })).length;
 
-  test('a refused, unreadable or lost list answer ends the progress, and the next load lists again', async ({ page, standIn }) => {
+  test('a refused, unreadable or lost list answer ends the progress, and the next load lists again', async ({ page, standIn, pageRequests }) => {
     await standIn.next({ method: 'GET', path: '/api/delivery', status: 500, body: { message: 'down' } });
     const list = await openList(page, 'Inventory Delivery');
     await expect(page.getByRole('status')).toHaveText('Sorry! no data found');
@@ -164,12 +162,12 @@ test.describe('answers that fail, or come after the user has moved on', () => {
       await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     };
     await standIn.next({ method: 'GET', path: '/api/delivery', status: 200, raw: '<html>gateway</html>' });
-    await reload();
+    await pageRequests.answeredAfter({ method: 'GET', path: '/api/delivery' }, reload);
     await expect(list.getByText('No Data')).toBeVisible();
     await expect(list.getByRole('progressbar')).toHaveCount(0);
 
     await page.route('**/api/delivery?*', (route) => route.abort('internetdisconnected'));
-    await reload();
+    await pageRequests.answeredAfter({ method: 'GET', path: '/api/delivery' }, reload);
     await expect(list.getByText('No Data')).toBeVisible();
     await expect(list.getByRole('progressbar')).toHaveCount(0);
     await page.unroute('**/api/delivery?*');
@@ -178,51 +176,54 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
   });
 
-  test('a post that is lost or answered with no JSON leaves the card as it was', async ({ page, standIn }) => {
+  test('a post that is lost or answered with no JSON leaves the card as it was', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     const card = list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0001' });
     await expect(card).toBeVisible();
     await page.route('**/api/delivery/1/posted', (route) => route.abort('internetdisconnected'));
-    await card.getByRole('button', { name: 'Posted' }).tap();
+    await pageRequests.answeredAfter({ method: 'POST', path: '/api/delivery/1/posted' }, () => card.getByRole('button', { name: 'Posted' }).tap());
     await expect(list.getByRole('progressbar')).toHaveCount(0);
     await expect(card).toContainText('Status : New');
     await page.unroute('**/api/delivery/1/posted');
 
     await standIn.next({ method: 'POST', path: '/api/delivery/1/posted', status: 200, raw: 'OK' });
-    await card.getByRole('button', { name: 'Posted' }).tap();
+    await pageRequests.answeredAfter({ method: 'POST', path: '/api/delivery/1/posted' }, () => card.getByRole('button', { name: 'Posted' }).tap());
     await expect(list.getByRole('progressbar')).toHaveCount(0);
     await expect(card).toContainText('Status : New');
     await expect(page.getByRole('status')).toHaveCount(0);
-    expect(await getCount(standIn, '/api/delivery')).toBe(1);
+    await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(1);
   });
 
-  test('an older list answer that arrives after a newer filter was saved is dropped', async ({ page, standIn }) => {
+  test('an older list answer that arrives after a newer filter was saved is dropped', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
-    await standIn.next({ method: 'GET', path: '/api/delivery', status: 200, body: [], delayMs: 1500 });
+    await standIn.next({ method: 'GET', path: '/api/delivery', status: 200, body: [], hold: true });
     await list.getByRole('button', { name: 'Filter' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(2);
     await list.getByRole('button', { name: 'Filter' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
-    await page.waitForTimeout(1700);
+    await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(3);
+    await standIn.release();
+    await pageRequests.answered({ method: 'GET', path: '/api/delivery' }, 3);
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
   });
 
-  test('a list answer that arrives after the list was left shows nothing', async ({ page, standIn }) => {
+  test('a list answer that arrives after the list was left shows nothing', async ({ page, standIn, pageRequests }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await standIn.next({ method: 'GET', path: '/api/inventory_Recevied', status: 500, body: {}, delayMs: 1200 });
+    await standIn.next({ method: 'GET', path: '/api/inventory_Recevied', status: 500, body: {}, hold: true });
     await openList(page, 'Inventory Receive');
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await standIn.release();
+    await pageRequests.answered({ method: 'GET', path: '/api/inventory_Recevied' });
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
-  test('a lost save keeps the form and a later Submit sends it', async ({ page, standIn }) => {
+  test('a lost save keeps the form and a later Submit sends it', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
     await list.getByRole('button', { name: 'Add' }).tap();
@@ -233,17 +234,17 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(form.getByTestId('article-row')).toHaveCount(3);
 
     await page.route('**/api/delivery', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()));
-    await form.getByRole('button', { name: 'Submit' }).tap();
+    await pageRequests.answeredAfter({ method: 'POST', path: '/api/delivery' }, () => form.getByRole('button', { name: 'Submit' }).tap());
     await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 27');
     await expect(form.getByRole('progressbar')).toHaveCount(0);
     await page.unroute('**/api/delivery');
 
     await form.getByRole('button', { name: 'Submit' }).tap();
     await expect(list.getByTestId('delivery-card')).toHaveCount(3);
-    expect(await standIn.requests({ method: 'POST', path: '/api/delivery' })).toHaveLength(1);
+    await expect.poll(() => standIn.requests({ method: 'POST', path: '/api/delivery' })).toHaveLength(1);
   });
 
-  test('a refused then lost edit keeps the form; the next Submit saves', async ({ page, standIn }) => {
+  test('a refused then lost edit keeps the form; the next Submit saves', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     await list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0002' }).getByRole('button', { name: 'Edit' }).tap();
     const form = page.getByTestId('delivery-edit-page');
@@ -253,7 +254,7 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(page.getByRole('status')).toHaveText('Failed submit data');
 
     await page.route('**/api/delivery/2', (route) => route.abort('internetdisconnected'));
-    await form.getByRole('button', { name: 'Submit' }).tap();
+    await pageRequests.answeredAfter({ method: 'PUT', path: '/api/delivery/2' }, () => form.getByRole('button', { name: 'Submit' }).tap());
     await expect(form.getByTestId('article-row')).toHaveCount(3);
     await expect(form.getByRole('progressbar')).toHaveCount(0);
     await page.unroute('**/api/delivery/2');
@@ -263,18 +264,20 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0002' })).toContainText('Notes : Kirim ulang');
   });
 
-  test('lookups that answer after the form was left change nothing', async ({ page, standIn }) => {
+  test('lookups that answer after the form was left change nothing', async ({ page, standIn, pageRequests }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const list = await openList(page, 'Inventory Receive');
     await expect(list.getByTestId('receive-card').first()).toBeVisible();
-    await standIn.next({ method: 'GET', path: '/api/model_detail', status: 500, body: {}, delayMs: 1200 });
+    await standIn.next({ method: 'GET', path: '/api/model_detail', status: 500, body: {}, hold: true });
     await list.getByTestId('receive-card').first().getByRole('button', { name: 'Edit' }).tap();
     await expect(page.getByTestId('receive-view-page')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).tap();
-    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('receive-view-page')).toHaveCount(0);
+    await standIn.release();
+    await pageRequests.answered({ method: 'GET', path: '/api/model_detail' });
     await expect(page.getByRole('status')).toHaveCount(0);
     expect(errors).toEqual([]);
-    expect(await getCount(standIn, '/api/inventory_Recevied')).toBe(1);
+    await expect.poll(() => getCount(standIn, '/api/inventory_Recevied')).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, logIn, settled, USERS, type StandIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // The seeded leave requests are of February and March 2024; the device's now is 19 March 2024, 10:00 in Jakarta.
@@ -33,7 +33,7 @@ test('lists the New requests of the month to date, searches and filters them', a
   const list = await openList(page);
   const rows = list.getByTestId('leave-row');
   await expect(rows).toHaveCount(5);
-  expect(await listUrls(standIn)).toEqual(['/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=']);
   await expect(rows.first()).toContainText('LV/2403/0001');
   await expect(rows.first()).toContainText('Start Date : 4 March 2024');
   await expect(rows.first()).toContainText('End Date : 5 March 2024');
@@ -56,19 +56,19 @@ test('lists the New requests of the month to date, searches and filters them', a
   await expect(dialog.getByText('Branch')).toHaveCount(0);
   await expect(dialog.getByRole('button', { name: 'Start Date' })).toHaveText('1 March 2024');
   await expect(dialog.getByRole('button', { name: 'End Date' })).toHaveText('19 March 2024');
-  if (SHOTS) await page.waitForTimeout(400).then(() => page.screenshot({ path: `${SHOTS}/leave-filter.png` }));
+  if (SHOTS) await settled(page).then(() => page.screenshot({ path: `${SHOTS}/leave-filter.png` }));
   await dialog.getByTestId('filter-status').getByRole('combobox').tap();
   await page.getByRole('option', { name: 'Posted' }).tap();
   await dialog.getByRole('button', { name: 'Save' }).tap();
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('LV/2403/0002');
-  expect((await listUrls(standIn))[1]).toBe('/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=2&branch_id=');
+  await expect.poll(async () => (await listUrls(standIn))[1]).toBe('/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=2&branch_id=');
 });
 
 test('a branch-bound user lists the own branch only', async ({ page, standIn }) => {
   const list = await openList(page, USERS.branchBound);
   await expect(list.getByTestId('leave-row')).toHaveCount(2);
-  expect(await listUrls(standIn)).toEqual(['/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=2']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/leave_employee?start_date=2024-03-01&end_date=2024-03-19&status_id=1&branch_id=2']);
 });
 
 test('a new request with a PDF goes out as five text parts and the document, and shows in the reloaded list', async ({ page, standIn }) => {
@@ -97,7 +97,7 @@ test('a new request with a PDF goes out as five text parts and the document, and
   await expect(list.getByTestId('leave-row').last()).toContainText('LV/2403/0011');
   await expect(list.getByTestId('leave-row').last()).toContainText('Notes : Kontrol gigi & cabut');
 
-  const [post] = await standIn.requests({ method: 'POST', path: '/api/leave_employee' });
+  const [post] = await standIn.received({ method: 'POST', path: '/api/leave_employee' });
   expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(post.headers.authorization).toBe('Bearer ***');
   expect(Object.keys(post.form!)).toEqual(['start_date', 'end_date', 'notes', 'leave_type_id', 'employee_id', 'reason']);
@@ -109,7 +109,7 @@ test('a new request with a PDF goes out as five text parts and the document, and
     employee_id: '4',
     reason: { filename: 'surat dokter.pdf', mimetype: 'application/octet-stream', size: 15 },
   });
-  expect(await listUrls(standIn)).toHaveLength(2);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 });
 
 test('a refused request shows "Failed submit data" and the form stays filled', async ({ page, standIn }) => {
@@ -123,5 +123,5 @@ test('a refused request shows "Failed submit data" and the form stays filled', a
   await expect(form.getByRole('textbox', { name: 'Notes' })).toHaveValue('Izin');
   await form.getByRole('button', { name: 'Cancel' }).tap();
   await expect(list.getByTestId('leave-row')).toHaveCount(5);
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 });

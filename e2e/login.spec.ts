@@ -55,17 +55,22 @@ test.describe('start-up and log-in', () => {
     await page.goto('/');
     await page.getByPlaceholder('Email').fill('siti@quendo.test');
     await page.getByPlaceholder('Password').fill('wrong');
-    await standIn.next({ method: 'POST', path: '/api/login', status: 401, body: { message: 'Unauthorized' }, delayMs: 600 });
+    await standIn.next({ method: 'POST', path: '/api/login', status: 401, body: { message: 'Unauthorized' }, hold: true });
     await page.getByText('SIGN IN').tap();
     await expect(page.getByTestId('progress-bar')).toBeVisible();
+    await standIn.release();
     const message = page.getByRole('status').filter({ hasText: 'Failed Login' });
     await expect(message).toBeVisible();
     await expect(page.getByTestId('progress-bar')).toHaveCount(0);
     // Neither floating nor coloured: a full-width bar at the foot of the screen.
     await expect(message).toHaveAttribute('data-color', 'default');
-    const box = (await message.boundingBox())!;
-    expect(box.width).toBe(390);
-    expect(box.y + box.height).toBeCloseTo(844, 0);
+    // It grows in: its box is read until it has its full size.
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return box && { width: box.width, bottom: Math.round(box.y + box.height) };
+      })
+      .toEqual({ width: 390, bottom: 844 });
     await expect(page.getByPlaceholder('Email')).toHaveValue('siti@quendo.test');
     await expect(page.getByPlaceholder('Password')).toHaveValue('wrong');
   });
@@ -75,7 +80,7 @@ test.describe('start-up and log-in', () => {
     await logIn(page, USERS.allBranches);
     const token = ((await (await answer).json()) as { access_token: string }).access_token;
     expect(token.length).toBeGreaterThan(0);
-    const [req] = await standIn.requests({ path: '/api/login' });
+    const [req] = await standIn.received({ path: '/api/login' });
     expect(req.method).toBe('POST');
     expect(req.body).toBe(JSON.stringify({ email: 'siti@quendo.test', password: 'quendo123' }));
     expect(req.headers['authorization']).toBeUndefined();

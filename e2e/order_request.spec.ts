@@ -29,7 +29,7 @@ test('a branch-bound user lists the New requests the own branch receives', async
   const list = await openList(page);
   const rows = list.getByTestId('order-request-row');
   await expect(rows).toHaveCount(2);
-  expect(await listUrls(standIn)).toEqual(['/api/order_request?start_date=2024-03-01&end_date=2024-03-29&status_id=1&to_branch_id=2']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/order_request?start_date=2024-03-01&end_date=2024-03-29&status_id=1&to_branch_id=2']);
   const first = row(page, 'OR/BDG01/2403/0001');
   await expect(first).toContainText('Doc Date : 4 March 2024');
   await expect(first).toContainText('From Branch : Quendo Head Office');
@@ -56,7 +56,7 @@ test('an all-branches user asks for every receiving branch and finds requests by
   const list = await openList(page, USERS.allBranches);
   const rows = list.getByTestId('order-request-row');
   await expect(rows).toHaveCount(4);
-  expect(await listUrls(standIn)).toEqual(['/api/order_request?start_date=2024-03-01&end_date=2024-03-29&status_id=1&to_branch_id=']);
+  await expect.poll(() => listUrls(standIn)).toEqual(['/api/order_request?start_date=2024-03-01&end_date=2024-03-29&status_id=1&to_branch_id=']);
   await list.getByPlaceholder('Enter a Doc Number eg. MOVE').fill('jkt01');
   await expect(rows).toHaveCount(1);
   await expect(rows.locator('mark')).toHaveText(['JKT01']);
@@ -78,7 +78,7 @@ test('post and delete: the server message in green and the list again; a refusal
   await row(page, 'OR/BDG01/2403/0003').getByRole('button', { name: 'Delete' }).tap();
   await expect(page.getByRole('status')).toHaveText('Order request OR/BDG01/2403/0003 deleted');
   await expect(list.getByText('No Data')).toBeVisible();
-  expect(await listUrls(standIn)).toHaveLength(3);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(3);
 });
 
 test('role 11: the Posted chip does nothing, the bin still deletes', async ({ page, standIn }) => {
@@ -87,10 +87,10 @@ test('role 11: the Posted chip does nothing, the bin still deletes', async ({ pa
   await expect(rows).toHaveCount(1);
   await rows.first().getByRole('button', { name: 'Posted' }).tap();
   await expect(rows).toHaveCount(1);
-  expect(await standIn.requests({ method: 'POST' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'POST' })).toHaveLength(1);
   await rows.first().getByRole('button', { name: 'Delete' }).tap();
   await expect(list.getByText('No Data')).toBeVisible();
-  expect((await standIn.requests({ method: 'DELETE' })).map((r) => r.url)).toEqual(['/api/order_request/3']);
+  await expect.poll(async () => (await standIn.requests({ method: 'DELETE' })).map((r) => r.url)).toEqual(['/api/order_request/3']);
 });
 
 async function choose(page: Page, field: string, option: string) {
@@ -143,7 +143,7 @@ test('create: the checks, an article row, the exact POST body and the list again
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('status')).toHaveText('Order request OR/BDG01/2403/0004 saved');
   await expect(list.getByTestId('order-request-row')).toHaveCount(3);
-  const [post] = await standIn.requests({ method: 'POST', path: '/api/order_request' });
+  const [post] = await standIn.received({ method: 'POST', path: '/api/order_request' });
   expect(post.body).toBe(
     JSON.stringify({
       doc_date: '2024-03-29', replanish_type_id: 1, from_branch_id: 1, to_branch_id: 2, model_size_id: 1, notes: 'Stok akhir bulan',
@@ -153,7 +153,7 @@ test('create: the checks, an article row, the exact POST body and the list again
       ],
     }),
   );
-  expect(await listUrls(standIn)).toHaveLength(2);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 });
 
 test('edit a New request: its rows come back, a changed quantity goes out in the PUT', async ({ page, standIn }) => {
@@ -173,7 +173,7 @@ test('edit a New request: its rows come back, a changed quantity goes out in the
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByRole('status')).toHaveText('Order request OR/BDG01/2403/0001 updated');
   await expect(list).toBeVisible();
-  const [put] = await standIn.requests({ method: 'PUT' });
+  const [put] = await standIn.received({ method: 'PUT' });
   expect(put.url).toBe('/api/order_request/1');
   expect(JSON.parse(put.body ?? '')).toEqual({
     doc_date: '2024-03-04', replanish_type_id: 1, from_branch_id: 1, to_branch_id: 2, model_size_id: 1, notes: 'Stok ukuran 38 habis',

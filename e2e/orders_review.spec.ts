@@ -167,12 +167,13 @@ test.describe('list loads that fail', () => {
     expect(await standIn.requests({ method: 'GET', path: '/api/delivery_service' })).toEqual([]);
   });
 
-  test('Delivery Service: a list answer that comes after the screen was left shows nothing', async ({ page, standIn }) => {
-    await standIn.next({ method: 'GET', path: '/api/delivery_service', status: 500, body: {}, delayMs: 1200 });
+  test('Delivery Service: a list answer that comes after the screen was left shows nothing', async ({ page, standIn, pageRequests }) => {
+    await standIn.next({ method: 'GET', path: '/api/delivery_service', status: 500, body: {}, hold: true });
     await openFromHome(page, 'Delivery Service', 'delivery-service-page', 'Delivery Service', USERS.branchBound);
     await page.getByTestId('delivery-service-page').getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await standIn.release();
+    await pageRequests.answered({ method: 'GET', path: '/api/delivery_service' });
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 });

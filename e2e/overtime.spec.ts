@@ -39,7 +39,7 @@ test('a branch-bound user lists the New requests of the own branch, with their l
   const list = await openList(page, USERS.branchBound);
   const rows = list.getByTestId('overtime-row');
   await expect(rows).toHaveCount(3);
-  expect(await listUrls(standIn)).toEqual([`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=1&branch_id=2`]);
+  await expect.poll(() => listUrls(standIn)).toEqual([`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=1&branch_id=2`]);
   const first = rows.filter({ hasText: 'OT/BDG01/2403/0001' });
   await expect(first).toContainText('Start Date : 2 March 2024');
   await expect(first).toContainText('Start Time : 17:00');
@@ -58,7 +58,7 @@ test('an all-branches user asks for every branch; the Approved filter sends "app
   const list = await openList(page);
   const rows = list.getByTestId('overtime-row');
   await expect(rows).toHaveCount(4);
-  expect(await listUrls(standIn)).toEqual([`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=1&branch_id=`]);
+  await expect.poll(() => listUrls(standIn)).toEqual([`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=1&branch_id=`]);
 
   await list.getByRole('button', { name: 'Filter' }).tap();
   const dialog = page.getByRole('dialog');
@@ -70,7 +70,7 @@ test('an all-branches user asks for every branch; the Approved filter sends "app
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(rows).toHaveCount(4);
-  expect((await listUrls(standIn))[1]).toBe(`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=approved&branch_id=`);
+  await expect.poll(async () => (await listUrls(standIn))[1]).toBe(`/api/overtime?${FIRST_HALF_OF_MARCH}&status_id=approved&branch_id=`);
   await expect(rows).toContainText(['OT/BDG01/2403/0002', 'OT/SBY01/2403/0001', 'OT/JKT01/2403/0002', 'OT/BDG01/2403/0004']);
   for (const row of await rows.all()) await expect(row).toContainText('Status : Approved');
 });
@@ -107,8 +107,8 @@ test('Approve asks "Konfirmasi"; "Tidak" sends nothing, "Ya" approves once and r
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'green');
   await expect(row).toContainText('Status : Approved');
   await expect(row.getByRole('button', { name: 'Approve' })).toHaveCount(0);
-  expect((await standIn.requests({ path: '/api/overtime/approved/1' })).map((r) => r.method)).toEqual(['GET']);
-  expect(await listUrls(standIn)).toHaveLength(2);
+  await expect.poll(async () => (await standIn.requests({ path: '/api/overtime/approved/1' })).map((r) => r.method)).toEqual(['GET']);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 
   // The check of an approved New request asks, and "Ya" sends nothing.
   await row.getByRole('button', { name: 'Posted' }).tap();
@@ -116,7 +116,7 @@ test('Approve asks "Konfirmasi"; "Tidak" sends nothing, "Ya" approves once and r
   await expect(dialog).toContainText('Apakah Anda yakin ingin posted?');
   await dialog.getByRole('button', { name: 'Ya' }).tap();
   await expect(dialog).toHaveCount(0);
-  expect(await standIn.requests({ path: '/api/overtime/approved/1' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ path: '/api/overtime/approved/1' })).toHaveLength(1);
 });
 
 test('a refused approval shows red "Failed submit data" and keeps Approve', async ({ page, standIn }) => {
@@ -128,7 +128,7 @@ test('a refused approval shows red "Failed submit data" and keeps Approve', asyn
   await expect(page.getByRole('status')).toHaveText('Failed submit data');
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'red');
   await expect(row.getByRole('button', { name: 'Approve' })).toBeVisible();
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 });
 
 /** The dropdown drawn under a label. */
@@ -172,7 +172,7 @@ test('Add: the form sends its seven keys as written and the list reloads with th
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'green');
 
   await expect(form).toHaveCount(0);
-  const [post] = await standIn.requests({ method: 'POST', path: '/api/overtime' });
+  const [post] = await standIn.received({ method: 'POST', path: '/api/overtime' });
   expect(post.headers['content-type']).toBe('application/json; charset=UTF-8');
   expect(post.body).toBe(
     JSON.stringify({
@@ -187,7 +187,7 @@ test('Add: the form sends its seven keys as written and the list reloads with th
   );
   await expect(list.getByTestId('overtime-row')).toHaveCount(4);
   await expect(list.getByTestId('overtime-row').filter({ hasText: 'OT/BDG01/2403/0005' })).toContainText('Employee : Agus Pratama');
-  expect(await listUrls(standIn)).toHaveLength(2);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 });
 
 test('Cancel closes the form without reloading; a refused save keeps the form filled', async ({ page, standIn }) => {
@@ -203,5 +203,5 @@ test('Cancel closes the form without reloading; a refused save keeps the form fi
   await form.getByRole('button', { name: 'Cancel' }).tap();
   await expect(form).toHaveCount(0);
   await expect(list.getByTestId('overtime-row')).toHaveCount(3);
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, logIn, settled, USERS } from './fixtures';
 
 // The seeded requests and questionnaires are of February and March 2024; today is 15 March 2024 in Jakarta.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -63,9 +63,7 @@ async function check(page: Page, name: string): Promise<void> {
   for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
     // A menu or dialog still growing in measures smaller than it is.
-    await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
+    await settled(page);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${viewport.width}.png` });
     expect.soft(await undersized(page), `${name} at ${viewport.width}: targets under 48×48`).toEqual([]);
     expect.soft(await overflowing(page), `${name} at ${viewport.width}: out of the screen`).toEqual([]);
@@ -177,7 +175,7 @@ test('overtime: a refused branch list says "Branch not found" and asks for no li
   await expect(list.getByText('No Data')).toBeVisible();
 });
 
-test('overtime: an unreadable or lost list answer ends the loading, and the list stays usable', async ({ page, standIn }) => {
+test('overtime: an unreadable or lost list answer ends the loading, and the list stays usable', async ({ page, standIn, pageRequests }) => {
   const list = await openOvertime(page);
   await standIn.next({ method: 'GET', path: '/api/overtime', status: 200, raw: '<html>gateway</html>' });
   await list.getByRole('button', { name: 'Filter' }).tap();
@@ -185,7 +183,7 @@ test('overtime: an unreadable or lost list answer ends the loading, and the list
   await expect(list.getByText('No Data')).toBeVisible();
   await page.route('**/api/overtime?*', (route) => route.abort('internetdisconnected'));
   await list.getByRole('button', { name: 'Filter' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+  await pageRequests.answeredAfter({ method: 'GET', path: '/api/overtime' }, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap());
   await expect(list.getByText('No Data')).toBeVisible();
   await expect(list.getByRole('progressbar')).toHaveCount(0);
   await list.getByRole('button', { name: 'Add' }).tap();
@@ -211,10 +209,10 @@ test('overtime: an approval whose connection is lost says "Failed submit data" a
   await page.getByRole('dialog').getByRole('button', { name: 'Ya' }).tap();
   await expectMessage(page, 'Failed submit data', 'red');
   await expect(row.getByRole('button', { name: 'Approve' })).toBeVisible();
-  expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(1);
 });
 
-test('overtime form: a refused employee list leaves the branches usable; a lost save keeps the form; a late save after leaving changes nothing', async ({ page, standIn }) => {
+test('overtime form: a refused employee list leaves the branches usable; a lost save keeps the form; a late save after leaving changes nothing', async ({ page, standIn, pageRequests }) => {
   const list = await openOvertime(page);
   await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' } });
   await list.getByRole('button', { name: 'Add' }).tap();
@@ -233,12 +231,16 @@ test('overtime form: a refused employee list leaves the branches usable; a lost 
   await expect(form.getByLabel('Notes', { exact: true })).toHaveValue('Lembur');
   await page.unroute('**/api/overtime');
 
-  await standIn.next({ method: 'POST', path: '/api/overtime', status: 200, body: { message: 'saved' }, delayMs: 1500 });
+  await standIn.next({ method: 'POST', path: '/api/overtime', status: 200, body: { message: 'saved' }, hold: true });
   await form.getByRole('button', { name: 'Submit' }).tap();
   await page.goBack();
   await expect(form).toHaveCount(0);
-  await page.waitForTimeout(2500);
+  await standIn.release();
+  await pageRequests.answered({ method: 'POST', path: '/api/overtime' }, 2);
   await expect(page.getByRole('status').filter({ hasText: 'Success submit data !' })).toHaveCount(0);
+  // Past the second after which a save still on its screen would close it.
+  await page.clock.runFor(2000);
+  await frames(page);
   await expect(list.getByTestId('overtime-row')).toHaveCount(3);
   expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toHaveLength(1);
 });
@@ -261,18 +263,20 @@ test('store visit: an unreadable branch list says "Sorry! no data found"; a lost
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expectMessage(page, 'Failed submit data', 'red');
   await expect(form.getByTestId('question-C1').getByLabel('Cukup')).toBeChecked();
-  expect(await standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/form_visit_store_real' })).toHaveLength(1);
 });
 
-test('store visit view: lists answering after the view was left change nothing', async ({ page, standIn }) => {
+test('store visit view: lists answering after the view was left change nothing', async ({ page, standIn, pageRequests }) => {
   const list = await openVisits(page);
-  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' }, delayMs: 1200 });
-  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' }, delayMs: 1200 });
+  await standIn.next({ method: 'GET', path: '/api/branch', status: 500, body: { message: 'down' }, hold: true });
+  await standIn.next({ method: 'GET', path: '/api/employee', status: 500, body: { message: 'down' }, hold: true });
   await list.getByRole('button', { name: 'View' }).first().tap();
   await expect(page.getByTestId('form-visit-view-page')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('form-visit-view-page')).toHaveCount(0);
-  await page.waitForTimeout(2000);
+  await standIn.release();
+  await pageRequests.answered({ method: 'GET', path: '/api/branch' }, 2);
+  await pageRequests.answered({ method: 'GET', path: '/api/employee' });
   await expect(page.getByRole('status')).toHaveCount(0);
   await expect(list.getByTestId('form-visit-row').first()).toBeVisible();
 });

@@ -105,7 +105,7 @@ for (const size of SIZES) {
         const form = page.getByTestId('feedback-add-page');
         await expect(form.getByRole('heading', { name: 'Edit Feedback' })).toBeVisible();
         // A new page starts at its top.
-        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
         await expect(form.getByRole('textbox', { name: 'Response' })).toHaveValue('Tanggapan nomor 18');
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/form-${size.width}.png` });
 
@@ -113,15 +113,15 @@ for (const size of SIZES) {
         else await form.getByRole('button', { name: 'Back' }).tap();
         await expect(form).toHaveCount(0);
         await expect(card).toBeInViewport();
-        expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
-        expect(await card.boundingBox()).toEqual(before);
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
+        await expect.poll(() => card.boundingBox()).toEqual(before);
         expect((await bar.boundingBox())?.y).toBe(0);
         if (SHOTS) await page.screenshot({ path: `${SHOTS}/list-back-${size.width}.png` });
 
         // Home, under the list, is at its own top again, and the list opens afresh at its top.
         await list.getByRole('button', { name: 'Back' }).tap();
         await expect(page.getByTestId('home-page')).toBeVisible();
-        expect(await page.evaluate(() => window.scrollY)).toBe(0);
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
       });
     }
   });

@@ -1,4 +1,4 @@
-import { test, expect, logIn } from './fixtures';
+import { test, expect, logIn, settled } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Leave, feedback and interview screens as a store employee meets them: every control big enough
@@ -17,7 +17,7 @@ const SHOTS = process.env.SHOTS_DIR;
  */
 async function faults(page: Page, scope: string): Promise<string[]> {
   // Menus grow in and dialogs fade in: measure once they stand still.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   const { measured, out } = await page.evaluate((sel) => {
     const shown = [...document.querySelectorAll(sel)].filter((e) => e.getBoundingClientRect().height > 0);
     const root = shown[shown.length - 1] ?? document.body;

@@ -104,8 +104,7 @@ test.describe('point of sale: header and cashier', () => {
     await expect(header.getByText('12 March 2024')).toBeVisible();
     await expect(header.getByText('Quendo Bandung Braga')).toBeVisible();
     await expect(header.getByRole('combobox').first()).toHaveAttribute('aria-disabled', 'true');
-    const spg = await standIn.requests({ path: '/api/employee' });
-    expect(spg.map((r) => r.url)).toEqual(['/api/employee?branch_id=2']);
+    await expect.poll(async () => (await standIn.requests({ path: '/api/employee' })).map((r) => r.url)).toEqual(['/api/employee?branch_id=2']);
 
     await header.getByText('NEXT').tap();
     await expect(page.getByText('Sorry! please select SPG Employee')).toBeVisible();
@@ -136,8 +135,7 @@ test.describe('point of sale: header and cashier', () => {
     await expect(cashier(page)).toBeVisible();
     await expect(cashier(page).getByText('Your cart is empty')).toBeVisible();
     await expect(cashier(page).getByText('Add new item')).toBeVisible();
-    const promos = await standIn.requests({ path: '/api/model_detail_promo3' });
-    expect(promos.map((r) => r.url)).toEqual(['/api/model_detail_promo3?branch_id=2&doc_date=2024-03-10']);
+    await expect.poll(async () => (await standIn.requests({ path: '/api/model_detail_promo3' })).map((r) => r.url)).toEqual(['/api/model_detail_promo3?branch_id=2&doc_date=2024-03-10']);
 
     // Back on the header, it keeps its values.
     await cashier(page).getByRole('button', { name: 'Back' }).tap();
@@ -199,7 +197,7 @@ test.describe('point of sale: header and cashier', () => {
     await expect(search.getByText('Article : LD2201')).toBeVisible();
     await expect(search.getByText('Color : NAV')).toBeVisible();
     if (SHOTS) await page.screenshot({ path: join(SHOTS, 'search.png') });
-    expect((await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201']);
+    await expect.poll(async () => (await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201']);
     await search.getByText('Flat Shoes Kirana').tap();
     await expect(rows(page)).toHaveCount(1);
     const first = rows(page).first();

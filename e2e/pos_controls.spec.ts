@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, logIn, settled, USERS } from './fixtures';
 
 // Seeded March 2024 sales of the Braga branch; the device's today is 12 March 2024 in Jakarta.
 const NOW = new Date('2024-03-12T10:00:00+07:00');
@@ -53,6 +53,24 @@ for (const viewport of [
   test.describe(`point-of-sale controls at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
+    test("the sale header's fields are each a finger high, as every form's are", async ({ page }) => {
+      await page.clock.setFixedTime(NOW);
+      await logIn(page, USERS.branchBound);
+      await page.getByTestId('menu-tile').filter({ hasText: 'Point of Sales' }).tap();
+      await top(page).getByTestId('pos-main-page').getByRole('button', { name: 'Add' }).tap();
+      const header = top(page).getByTestId('payment-page');
+      await expect(header.getByText('Quendo Bandung Braga')).toBeVisible();
+      await shot(page, 'header');
+      const field = (label: string) => header.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+      const labels = ['Doc Date', 'Branch', 'Delivery Branch', 'Customer', 'Customer Name', 'Phone Number', 'SPG Employee', 'Notes'];
+      for (const label of labels) {
+        const box = await boxOf(field(label));
+        expect.soft(box.height, `${label} height`).toBeGreaterThanOrEqual(48);
+      }
+      await header.getByText('NEXT', { exact: true }).scrollIntoViewIfNeeded();
+      await shot(page, 'header-end');
+    });
+
     test('list, receipt, cashier rows and product search: thumb-sized targets; the search shows its progress or "No Data", and sends no empty keyword', async ({ page, standIn }) => {
       await page.clock.setFixedTime(NOW);
       await page.addInitScript(() => {
@@ -94,6 +112,7 @@ for (const viewport of [
         await second.getByRole('button', { name: control, exact: true }).tap();
         const dialog = page.getByRole('dialog', { name: dialogName });
         await expect(dialog).toBeVisible();
+        await settled(page);
         await shot(page, `dialog-${control.toLowerCase()}`);
         await expectThumbSized(dialog, ['Cancel', 'Save']);
         await dialog.getByRole('button', { name: 'Cancel' }).tap();
@@ -113,18 +132,19 @@ for (const viewport of [
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       expect(await standIn.requests({ path: /search_article/ })).toEqual([]);
 
-      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, delayMs: 800 });
+      await standIn.next({ method: 'GET', path: '/api/search_article/ld2201', status: 200, body: { data: [] }, hold: true });
       await field.fill('ld2201');
       await field.press('Enter');
       await expect(search.getByTestId('progress-bar')).toBeVisible();
       await expect(search.getByText('No Data')).toHaveCount(0);
       await shot(page, 'search-running');
+      await standIn.release();
       await expect(search.getByTestId('progress-bar')).toHaveCount(0);
       await expect(search.getByText('No Data')).toBeVisible();
       await field.press('Enter');
       await expect(search.getByText('Flat Shoes Kirana')).toBeVisible();
       await shot(page, 'search');
-      expect((await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
+      await expect.poll(async () => (await standIn.requests({ path: /search_article/ })).map((r) => r.url)).toEqual(['/api/search_article/ld2201', '/api/search_article/ld2201']);
       await search.getByRole('button', { name: 'Back' }).tap();
 
       await cashier.getByRole('button', { name: 'BAYAR' }).tap();

@@ -25,7 +25,7 @@ test('an all-branches user lists the Posted sales of the whole month of every br
   const list = await openList(page);
   const rows = list.getByTestId('pos-row');
   await expect(rows).toHaveCount(4);
-  expect(await listUrls(standIn)).toEqual([`/api/pos?keyword=&${MARCH}&status_id=2&branch_id=`]);
+  await expect.poll(() => listUrls(standIn)).toEqual([`/api/pos?keyword=&${MARCH}&status_id=2&branch_id=`]);
   await expect(rows.first()).toContainText('POS/BDG01/2403/0001');
   await expect(rows.first()).toContainText('Doc Date : 5 March 2024');
   await expect(rows.first()).toContainText('SPG : Dewi Lestari');
@@ -41,7 +41,7 @@ test('an all-branches user lists the Posted sales of the whole month of every br
 test('a branch-bound user lists the own branch, which the filter cannot change', async ({ page, standIn }) => {
   const list = await openList(page, USERS.branchBound);
   await expect(list.getByTestId('pos-row')).toHaveCount(3);
-  expect(await listUrls(standIn)).toEqual([`/api/pos?keyword=&${MARCH}&status_id=2&branch_id=2`]);
+  await expect.poll(() => listUrls(standIn)).toEqual([`/api/pos?keyword=&${MARCH}&status_id=2&branch_id=2`]);
   await expect(list.getByText('POS/SBY01/2403/0001')).toHaveCount(0);
 
   await list.getByRole('button', { name: 'Filter' }).tap();
@@ -58,7 +58,7 @@ test('Save in the filter reloads with the picked period and status; Cancel does 
   let dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).tap();
   await expect(dialog).toHaveCount(0);
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 
   await list.getByRole('button', { name: 'Filter' }).tap();
   dialog = page.getByRole('dialog');
@@ -72,7 +72,7 @@ test('Save in the filter reloads with the picked period and status; Cancel does 
   await dialog.getByRole('button', { name: 'Save' }).tap();
 
   await expect(list.getByTestId('pos-row')).toHaveCount(2);
-  expect((await listUrls(standIn))[1]).toBe('/api/pos?keyword=&doc_date=01%2F02%2F2024%20-%2029%2F02%2F2024&status_id=2&branch_id=');
+  await expect.poll(async () => (await listUrls(standIn))[1]).toBe('/api/pos?keyword=&doc_date=01%2F02%2F2024%20-%2029%2F02%2F2024&status_id=2&branch_id=');
   await expect(list.getByText('POS/BDG01/2402/0003')).toBeVisible();
 });
 
@@ -123,11 +123,11 @@ test('the eye opens the receipt with its lines, sums, payments and masked cards'
   await expect(payments).toHaveText('Debit/Credit/QR250.000Debit/Credit/QR150.000Total Payment400.000BAMBANG WIJAYA45xxxxxxANI KUSUMA5421xxxxxx');
   await expect(receipt.getByText('Bambang Wijaya', { exact: true })).toBeVisible();
   await expect(receipt.getByText('Jl. Braga No. 12, Bandung')).toBeVisible();
-  expect((await standIn.requests({ method: 'GET', path: '/api/pos/7/edit' })).map((r) => r.headers['content-type'])).toEqual(['application/json']);
+  await expect.poll(async () => (await standIn.requests({ method: 'GET', path: '/api/pos/7/edit' })).map((r) => r.headers['content-type'])).toEqual(['application/json']);
 
   await receipt.getByRole('button', { name: 'Back' }).tap();
   await expect(list.getByTestId('pos-row')).toHaveCount(4);
-  expect(await listUrls(standIn)).toHaveLength(1);
+  await expect.poll(() => listUrls(standIn)).toHaveLength(1);
 });
 
 test('a list answer other than 200 shows "Sorry! no data found" in red', async ({ page, standIn }) => {

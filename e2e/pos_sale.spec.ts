@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, holdRequests, logIn, USERS } from './fixtures';
 
 // A day without seeded sales or promotions, so the list and the prices are the sale's own.
 const TODAY = new Date('2025-06-18T10:30:00+07:00');
@@ -50,14 +50,6 @@ async function toPayment(page: Page, scans: string[]): Promise<void> {
   }
   await top(page).getByLabel('BAYAR').tap();
   await expect(top(page).getByText('Voucher No', { exact: true })).toBeVisible();
-}
-
-/** Holds the requests of a route for a while before they go on to the stand-in. */
-async function slowDown(page: Page, url: string, method: string, ms: number): Promise<void> {
-  await page.route(url, async (route) => {
-    if (route.request().method() === method) await new Promise((r) => setTimeout(r, ms));
-    await route.continue();
-  });
 }
 
 /** A tap where a finger would land, whatever lies on top there. */
@@ -157,16 +149,18 @@ test('a refused sale shows "Failed submit data", keeps every entry and was sent 
   await expect(field(page, 'Amount Card')).toBeDisabled();
   await expect(dropdown(page, 'Payment Method 2')).toHaveAttribute('aria-disabled', 'true');
 
-  await standIn.next({ method: 'POST', path: '/api/pos', status: 500, body: { message: 'Server Error' }, delayMs: 600 });
+  await standIn.next({ method: 'POST', path: '/api/pos', status: 500, body: { message: 'Server Error' }, hold: true });
   const submit = top(page).getByText('SUBMIT', { exact: true });
   await submit.tap();
   await expect(top(page).getByTestId('progress-bar')).toBeVisible();
   await tapAt(page, submit);
+  await frames(page);
+  await standIn.release();
   await expect(message(page)).toHaveText('Failed submit data');
   await expect(message(page)).toHaveAttribute('data-color', 'red');
   await expect(top(page).getByTestId('progress-bar')).toHaveCount(0);
 
-  expect(await standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(1);
   await expect(field(page, 'Voucher Amount')).toHaveValue('10000');
   await expect(field(page, 'Amount Cash')).toHaveValue('339000');
   await expect(dropdown(page, 'Payment Method')).toHaveText('Cash');
@@ -176,7 +170,7 @@ test('a refused sale shows "Failed submit data", keeps every entry and was sent 
   await submit.tap();
   await expect(message(page)).toHaveText('Transaction POS/BDG01/2506/0001 saved');
   await expect(top(page).getByText('POS/BDG01/2506/0001')).toBeVisible();
-  expect(await standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(2);
+  await expect.poll(() => standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(2);
 });
 
 test('no first payment method: red "Sorry! no data found" and nothing is sent', async ({ page, standIn }) => {
@@ -191,21 +185,23 @@ test('no first payment method: red "Sorry! no data found" and nothing is sent', 
 test('back during a slow SUBMIT does nothing: the sale is sent once and the list shows it once', async ({ page, standIn }) => {
   await toPayment(page, ['A 7530-1 BLK 38']);
   await choose(page, 'Payment Method', 'Cash');
-  await slowDown(page, '**/api/pos', 'POST', 1500);
+  const release = await holdRequests(page, '**/api/pos', 'POST');
   await top(page).getByText('SUBMIT', { exact: true }).tap();
   await expect(top(page).getByTestId('submit-barrier')).toBeVisible();
 
   // The browser's back and the app bar's arrow both find the sale on its way.
   await page.goBack();
   await tapAt(page, top(page).getByLabel('Back'));
+  await frames(page);
   await expect(top(page).getByTestId('payment-detail-page')).toBeVisible();
   await expect(top(page).getByTestId('submit-barrier')).toBeVisible();
+  release();
 
   await expect(message(page)).toHaveText('Transaction POS/BDG01/2506/0001 saved');
   await expect(top(page).getByTestId('pos-main-page')).toBeVisible();
   await expect(top(page).getByText('POS/BDG01/2506/0001')).toHaveCount(1);
-  expect(await standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(1);
-  expect(await standIn.requests({ method: 'GET', path: '/api/pos' })).toHaveLength(2);
+  await expect.poll(() => standIn.requests({ method: 'POST', path: '/api/pos' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'GET', path: '/api/pos' })).toHaveLength(2);
   // Back now leaves the list for home, as always.
   await page.goBack();
   await expect(top(page).getByTestId('home-page')).toBeVisible();
@@ -216,21 +212,23 @@ test('"BAYAR" during a slow scan does nothing; the cart paid is the cashier\'s w
   await top(page).getByLabel('Scan barcode').tap();
   await expect(totalQty(page)).toHaveText('1');
 
-  await slowDown(page, '**/api/scan_barcode/**', 'GET', 1500);
+  const release = await holdRequests(page, '**/api/scan_barcode/**', 'GET');
   await top(page).getByLabel('Scan barcode').tap();
   await expect(top(page).getByTestId('progress-bar')).toBeVisible();
   await top(page).getByLabel('BAYAR').tap();
+  await frames(page);
+  release();
   await expect(totalQty(page)).toHaveText('2');
   await expect(top(page).getByTestId('cashier-page')).toBeVisible();
-  const articles = await top(page).getByTestId('cart-row').evaluateAll((rows) => rows.map((r) => r.textContent?.split(' (')[0]));
-  expect(articles).toEqual(['A7530-1', 'LD2201']);
+  const articles = ['A7530-1', 'LD2201'];
+  await expect.poll(() => top(page).getByTestId('cart-row').evaluateAll((rows) => rows.map((r) => r.textContent?.split(' (')[0]))).toEqual(articles);
 
   await top(page).getByLabel('BAYAR').tap();
   await expect(nett(page)).toHaveText('574.000');
   await choose(page, 'Payment Method', 'Cash');
   await top(page).getByText('SUBMIT', { exact: true }).tap();
   await expect(top(page).getByTestId('pos-main-page')).toBeVisible();
-  const [post] = await standIn.requests({ method: 'POST', path: '/api/pos' });
+  const [post] = await standIn.received({ method: 'POST', path: '/api/pos' });
   const sent = JSON.parse(post.body ?? '{}') as { pos: { article: string }[]; amount_cash: string };
   expect(sent.pos.map((l) => l.article)).toEqual(articles);
   expect(sent.amount_cash).toBe('574000');

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, USERS, forgetTokens, barcodeFilm, fakeCameraLaunch } from './fixtures';
+import { test, expect, frames, holdRequests, logIn, USERS, forgetTokens, barcodeFilm, fakeCameraLaunch } from './fixtures';
 
 const film = await barcodeFilm('A 7530-1 BLK 38', 'security-walk');
 const chromium = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -63,7 +63,7 @@ test('the whole app runs under its content security policy: log-in, home, news, 
   expect(await violations()).toEqual([]);
 });
 
-test('a session the server has forgotten leads to the log-in screen once, with no failure message, and a reload stays there', async ({ page, standIn, request }) => {
+test('a session the server has forgotten leads to the log-in screen once, with no failure message, and a reload stays there', async ({ page, standIn, request, pageRequests }) => {
   await logIn(page);
   await expect(page.getByTestId('news-row').first()).toBeVisible();
   await forgetTokens(request);
@@ -73,7 +73,7 @@ test('a session the server has forgotten leads to the log-in screen once, with n
   await expect(page.getByTestId('home-page')).toHaveCount(0);
   await expect(page.getByTestId('pos-main-page')).toHaveCount(0);
   // The list's loads were refused; none of their messages shows over the log-in screen.
-  await page.waitForTimeout(300);
+  await pageRequests.answered({ path: /^\/api\/(?!login)/ });
   await expect(page.getByRole('status')).toHaveCount(0);
   const refused = (await standIn.requests()).filter((r) => r.url.startsWith('/api/') && r.url !== '/api/login');
   expect(refused.length).toBeGreaterThan(0);
@@ -95,7 +95,7 @@ test('a session the server has forgotten leads to the log-in screen once, with n
 
   await page.reload();
   await expect(page.getByPlaceholder('Email')).toBeVisible({ timeout: 5_000 });
-  await page.waitForTimeout(500);
+  await frames(page);
   await expect(page.getByTestId('home-page')).toHaveCount(0);
 
   // A new log-in works as ever, and back does not bring the old screens back.
@@ -106,10 +106,7 @@ test('a session the server has forgotten leads to the log-in screen once, with n
 });
 
 test('three taps on SIGN IN and Enter while the log-in is on its way send one log-in', async ({ page, standIn }) => {
-  await page.route('**/api/login', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/login');
   await page.goto('/');
   await page.getByPlaceholder('Email').fill(USERS.allBranches.email);
   await page.getByPlaceholder('Password').fill(USERS.allBranches.password);
@@ -118,8 +115,10 @@ test('three taps on SIGN IN and Enter while the log-in is on its way send one lo
   await page.getByText('SIGN IN').tap({ force: true });
   await page.getByText('SIGN IN').tap({ force: true });
   await page.getByPlaceholder('Password').press('Enter');
+  await frames(page);
+  release();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  expect(await standIn.requests({ method: 'POST', path: '/api/login' })).toHaveLength(1);
+  await expect.poll(() => standIn.requests({ method: 'POST', path: '/api/login' })).toHaveLength(1);
 });
 
 test("log-in's own refusal stays \"Failed Login\" and keeps the form", async ({ page }) => {

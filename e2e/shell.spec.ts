@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, holdRequests, logIn, settled, USERS } from './fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/shell';
 mkdirSync(SHOTS, { recursive: true });
@@ -26,17 +26,18 @@ async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
 
 test.describe('screen changes', () => {
   test('home stays on show until the sales list can draw, then the list takes its place: no frame without a screen', async ({ page }) => {
-    // The list's code comes slowly, as on a poor connection.
-    await page.route(POS_CHUNK, async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
-      await route.continue();
-    });
+    // The list's code comes slowly, as on a poor connection: it is held until home has been seen to stay.
+    const release = await holdRequests(page, POS_CHUNK);
     await logIn(page);
-    const frames = await recordFrames(page);
+    const shown = await recordFrames(page);
     await page.getByTestId('menu-tile').filter({ hasText: 'Point of Sales' }).tap();
+    await release.held;
+    await frames(page);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    release();
     await expect(page.getByTestId('pos-main-page')).toBeVisible();
-    await page.waitForTimeout(100);
-    expect(await frames()).toEqual(['home-page:', 'pos-main-page:Point of Sale']);
+    await frames(page);
+    expect(await shown()).toEqual(['home-page:', 'pos-main-page:Point of Sale']);
   });
 
   test('once home is idle, the code of the screens its tiles open comes without a tap', async ({ page }) => {
@@ -80,7 +81,7 @@ for (const size of SIZES) {
         await page.getByRole('button', { name: 'Menu', exact: true }).tap();
         await expect(page.getByTestId('drawer')).toBeVisible();
         if (i === 0) {
-          await page.waitForTimeout(400);
+          await settled(page);
           await page.screenshot({ path: `${SHOTS}/drawer-${tag}.png` });
         }
         await page.goBack();
@@ -133,7 +134,7 @@ for (const size of SIZES) {
       await list.getByRole('button', { name: 'Filter' }).tap();
       const filter = page.getByRole('dialog');
       await expect(filter.getByText('Filter', { exact: true })).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/filter-${tag}.png` });
       await expect(fits(page, filter)).resolves.toBe(true);
       await filter.getByRole('button', { name: /start/i }).first().tap();
@@ -158,14 +159,14 @@ for (const size of SIZES) {
       await page.getByTestId('overtime-add-page').getByRole('button', { name: 'Start Time' }).tap();
       const paper = page.locator('.MuiDialog-paper').filter({ has: page.locator('.MuiClock-root') });
       await expect(paper).toBeVisible();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/time-hours-${tag}.png` });
       await expectInsideDialog(page, paper, paper.locator('.MuiPickersLayout-root'));
       const table = await measureTargets(paper, 'hours', TIME_KINDS);
       // The minutes, on the same clock.
       await paper.locator('.MuiTimePickerToolbar-hourMinuteLabel .MuiButton-root').last().tap();
       await expect(paper.getByRole('listbox', { name: /minutes/i })).toHaveCount(1);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `${SHOTS}/time-minutes-${tag}.png` });
       table.push(...(await measureTargets(paper, 'minutes', TIME_KINDS)));
       expect(table.filter(tooSmall)).toEqual([]);
@@ -257,7 +258,7 @@ async function dateTargets(page: Page, from: string, shot: string): Promise<Targ
   const rows = await measureTargets(paper, `${from} days`, DAY_KINDS);
   await paper.locator('.MuiPickersCalendarHeader-switchViewButton').tap();
   await expect(paper.getByRole('radiogroup')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot });
   await expectInsideDialog(page, paper, paper.locator('.MuiPickersLayout-root'));
   rows.push(...(await measureTargets(paper, `${from} years`, YEAR_KINDS)));
@@ -283,7 +284,7 @@ async function expectPickerFits(page: Page, shot: string): Promise<void> {
   await expect(paper).toBeVisible();
   const calendar = paper.locator('.MuiPickersLayout-root');
   // Once the dialog's fade-in is over.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: shot });
   await expectInsideDialog(page, paper, calendar);
 }

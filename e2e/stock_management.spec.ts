@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, logIn, USERS } from './fixtures';
 
 test.use({ timezoneId: 'Asia/Jakarta' });
 
@@ -26,13 +26,13 @@ async function lookUp(page: Page, text: string): Promise<void> {
 
 test('type an article, pick a branch, see the stock per size with totals', async ({ page, standIn }) => {
   await open(page);
-  expect(await header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', 'Total']);
+  await expect.poll(() => header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', 'Total']);
   // The branch list is in before the first lookup; all branches are offered.
   await expect(page.getByRole('combobox')).toBeEnabled();
 
   await lookUp(page, 'A 7530-1');
   await expect(bodyRows(page).first()).toBeVisible();
-  expect(await header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', '36', '37', '38', '39', '40', 'Total']);
+  await expect.poll(() => header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', '36', '37', '38', '39', '40', 'Total']);
   const rowCount = await bodyRows(page).count();
   expect(rowCount).toBeGreaterThan(1);
   const first = await bodyRows(page).first().getByRole('cell').allTextContents();
@@ -80,11 +80,11 @@ test('a scan looks up its first two words and leaves the typed text; a cancel se
   await page.getByLabel('Article').fill('typed');
   await page.getByRole('button', { name: 'Scan' }).tap();
   await expect(bodyRows(page).first()).toBeVisible();
-  expect(await header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', '39', '40', '41', '42', '43', '44', 'Total']);
+  await expect.poll(() => header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', '39', '40', '41', '42', '43', '44', 'Total']);
   await expect(bodyRows(page).first().getByRole('cell').nth(1)).toHaveText('M8810-1');
   await expect(page.getByLabel('Article')).toHaveValue('typed');
   await page.getByRole('button', { name: 'Scan' }).tap();
-  await page.waitForTimeout(300);
+  await frames(page);
   const lookups = (await standIn.requests({ method: 'GET', path: '/api/stock' })).map((r) => r.url);
   expect(lookups).toEqual(['/api/stock?article=M%208810-1&branch_id=']);
 });
@@ -98,7 +98,7 @@ test('a failed lookup clears the table and says so in red', async ({ page, stand
   const message = page.getByText('Sorry! no data found');
   await expect(message).toBeVisible();
   await expect(bodyRows(page)).toHaveCount(0);
-  expect(await header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', 'Total']);
+  await expect.poll(() => header(page)).toEqual(['Branch', 'Article', 'Model', 'Category', 'Color', 'Total']);
   // Back leads home.
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, USERS, type StandIn } from './fixtures';
+import { test, expect, frames, logIn, USERS, type StandIn } from './fixtures';
 
 // Seeded counts lie in February and March 2024; the device's today is 12 March 2024 in Jakarta.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -35,7 +35,7 @@ test('the list: cards with their icons; a new count posted with today\'s date an
   const list = await openList(page);
   const cards = list.getByTestId('stock-opname-card');
   await expect(cards).toHaveCount(4);
-  expect(await urls(standIn, '/api/stock_opname')).toEqual([`/api/stock_opname?${PERIOD}&status_id=1&branch_id=`]);
+  await expect.poll(() => urls(standIn, '/api/stock_opname')).toEqual([`/api/stock_opname?${PERIOD}&status_id=1&branch_id=`]);
   const first = cards.filter({ hasText: 'SO/2403/0001' });
   await expect(first).toContainText('Doc Date : 4 March 2024');
   await expect(first).toContainText('Branch : Quendo Bandung Braga');
@@ -63,14 +63,14 @@ test('the list: cards with their icons; a new count posted with today\'s date an
   await expect(posted).toContainText('Status : Posted');
   await expect(posted.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   await posted.getByRole('button', { name: 'Post' }).tap();
-  await page.waitForTimeout(200);
-  expect(await urls(standIn, /\/posted$/, 'POST')).toHaveLength(1);
+  await frames(page);
+  await expect.poll(() => urls(standIn, /\/posted$/, 'POST')).toHaveLength(1);
 });
 
 test('a branch-bound user sees the own branch preset and locked, and only its counts', async ({ page, standIn }) => {
   const list = await openList(page, USERS.branchBound);
   await expect(list.getByTestId('stock-opname-card')).toHaveCount(2);
-  expect(await urls(standIn, '/api/stock_opname')).toEqual([`/api/stock_opname?${PERIOD}&status_id=1&branch_id=2`]);
+  await expect.poll(() => urls(standIn, '/api/stock_opname')).toEqual([`/api/stock_opname?${PERIOD}&status_id=1&branch_id=2`]);
   await list.getByRole('button', { name: 'Filter' }).tap();
   await expect(page.getByTestId('filter-branch-0')).toContainText('Quendo Bandung Braga');
   await expect(page.getByTestId('filter-branch-0').getByRole('combobox')).toHaveAttribute('aria-disabled', 'true');
@@ -89,19 +89,19 @@ test('the view is read only: the document applied through its controllers and th
   const rows = view.getByTestId('article-row');
   await expect(rows).toHaveCount(2);
   await expect(rows.first()).toContainText('A7530-1 (Pantofel Wanita Aurora)');
-  expect(await rows.first().getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['1', '3', '0', '2', '0']);
+  await expect.poll(() => rows.first().getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['1', '3', '0', '2', '0']);
   await expect(rows.first().getByRole('button', { name: 'Delete row' })).toHaveCount(0);
   await rows.first().getByRole('button', { name: 'Quantity 36' }).tap();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(view.getByText('Total Qty : 9')).toBeVisible();
   await expect(view.getByRole('button', { name: 'Add' })).toBeDisabled();
   for (const hidden of ['Submit', 'Scan', 'Blank Excel', 'Blank PDF']) await expect(view.getByRole('button', { name: hidden })).toHaveCount(0);
-  expect(await urls(standIn, '/api/stock_opname/1/edit')).toHaveLength(1);
+  await expect.poll(() => urls(standIn, '/api/stock_opname/1/edit')).toHaveLength(1);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/stock-opname-view-390.png`, fullPage: true });
 
   await view.getByRole('button', { name: 'In stock' }).tap();
   const table = page.getByRole('table', { name: 'In stock' });
-  expect(await table.getByRole('columnheader').allTextContents()).toEqual(['Article', 'Model', 'Color', 'size', 'qty']);
+  await expect.poll(() => table.getByRole('columnheader').allTextContents()).toEqual(['Article', 'Model', 'Color', 'size', 'qty']);
   await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText('A7530-1');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/stock-opname-instock-390.png` });
   // Back closes the table, then the view; the list does not reload for a plain back.
@@ -109,7 +109,7 @@ test('the view is read only: the document applied through its controllers and th
   await expect(table).toHaveCount(0);
   await view.getByRole('button', { name: 'Back' }).tap();
   await expect(list).toBeVisible();
-  expect(await urls(standIn, '/api/stock_opname')).toHaveLength(1);
+  await expect.poll(() => urls(standIn, '/api/stock_opname')).toHaveLength(1);
 });
 
 test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) => {
@@ -130,7 +130,7 @@ test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) 
   const rows = form.getByTestId('article-row');
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(2)).toContainText('LD2201 (Flat Shoes Kirana)');
-  expect(await rows.nth(2).getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['0', '0', '0', '0', '1']);
+  await expect.poll(() => rows.nth(2).getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['0', '0', '0', '0', '1']);
   // A row by hand: Add, its article from the picker, a quantity.
   await form.getByRole('button', { name: 'Add', exact: true }).tap();
   await expect(rows).toHaveCount(4);
@@ -141,7 +141,7 @@ test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) 
   await page.getByLabel('Quantity', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 5');
-  expect(await urls(standIn, /\/api\/scan_barcode\//)).toEqual([
+  await expect.poll(() => urls(standIn, /\/api\/scan_barcode\//)).toEqual([
     '/api/scan_barcode/A%207530-1%20BLK%2038',
     '/api/scan_barcode/A%207530-1%20BLK%2038',
     '/api/scan_barcode/LD2201%20NAV%2040',
@@ -183,7 +183,7 @@ test('blank sheets open at the server root without a token', async ({ page, stan
   await form.getByRole('button', { name: 'Blank Excel' }).tap();
   await form.getByRole('button', { name: 'Blank PDF' }).tap();
   const origin = new URL(page.url()).origin;
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
     `${origin}/coba-excel?model_size_id=2&branch_id=3`,
     `${origin}/coba-gila?model_size_id=2&branch_id=3`,
   ]);
@@ -201,7 +201,7 @@ test('Get InStock: tick two, Import, and the stack is home with a new list on it
   const screen = page.getByTestId('getinstock-page');
   const rows = screen.getByTestId('instock-row');
   await expect(rows.first()).toBeVisible();
-  expect(await urls(standIn, '/api/stock_opname/articleinstock')).toEqual(['/api/stock_opname/articleinstock?branch_id=2&model_size_id=1']);
+  await expect.poll(() => urls(standIn, '/api/stock_opname/articleinstock')).toEqual(['/api/stock_opname/articleinstock?branch_id=2&model_size_id=1']);
   await expect(screen.getByRole('button', { name: 'Import' })).toBeDisabled();
   const codes = (await rows.allTextContents()).length;
   expect(codes).toBeGreaterThan(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, USERS } from './fixtures';
+import { test, expect, frames, holdRequests, logIn, settled, USERS } from './fixtures';
 
 // Seeded counts lie in February and March 2024; the device's today is 12 March 2024 in Jakarta.
 test.use({ timezoneId: 'Asia/Jakarta' });
@@ -46,7 +46,7 @@ const fitsWidth = (page: Page) => page.evaluate(() => document.documentElement.s
 
 async function look(page: Page, name: string, width: number): Promise<void> {
   // Menus and dialogs fade in: measure and look once they have settled.
-  await page.waitForTimeout(350);
+  await settled(page);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/review-${name}-${width}.png`, fullPage: true });
   expect(await misfits(page), name).toEqual([]);
   expect(await fitsWidth(page), `${name} fits`).toBe(true);
@@ -130,23 +130,13 @@ for (const [width, height] of [
 }
 
 /** Holds every request of the path until `release` is called; they then go on to the stand-in. */
-async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route(pattern, async (route) => {
-    await gate;
-    await route.continue().catch(() => {});
-  });
-  return release;
-}
-
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
 
-test('stock lookup: an unreadable or lost answer clears the table with the message; a late one changes nothing', async ({ page, standIn }) => {
+test('stock lookup: an unreadable or lost answer clears the table with the message; a late one changes nothing', async ({ page, standIn, pageRequests }) => {
   const errors = pageErrors(page);
   await logIn(page, USERS.allBranches);
   await page.getByText('Stock Management').tap();
@@ -175,13 +165,14 @@ test('stock lookup: an unreadable or lost answer clears the table with the messa
   // An older lookup answering after a newer one is dropped.
   const release = await holdRequests(page, /\/api\/stock\?article=A%207530-1/);
   await lookUp('A 7530-1');
+  await release.held;
   await page.unroute(/\/api\/stock\?article=A%207530-1/);
   await expect(page.getByText('Sorry! no data found')).toHaveCount(0);
   await lookUp('K3305');
   await expect(rows.first().getByRole('cell').nth(1)).toHaveText('K3305');
   const count = await rows.count();
   release();
-  await page.waitForTimeout(500);
+  await pageRequests.answered({ method: 'GET', path: /\/api\/stock\?article=A%207530-1/ });
   await expect(rows).toHaveCount(count);
   await expect(rows.first().getByRole('cell').nth(1)).toHaveText('K3305');
 
@@ -191,12 +182,12 @@ test('stock lookup: an unreadable or lost answer clears the table with the messa
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByTestId('home-page')).toBeVisible();
   late();
-  await page.waitForTimeout(500);
+  await pageRequests.answered({ method: 'GET', path: /\/api\/stock\?/ });
   await expect(page.getByText('Sorry! no data found')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-test('Get In Stock: a failed load leaves a way back; a failed or lost import says so and keeps the ticks; a late one changes nothing', async ({ page, standIn }) => {
+test('Get In Stock: a failed load leaves a way back; a failed or lost import says so and keeps the ticks; a late one changes nothing', async ({ page, standIn, pageRequests }) => {
   const errors = pageErrors(page);
   await logIn(page, USERS.allBranches);
   await page.getByTestId('menu-tile').filter({ hasText: 'Stock Opname' }).tap();
@@ -227,7 +218,7 @@ test('Get In Stock: a failed load leaves a way back; a failed or lost import say
   await expect(rows.first().getByRole('checkbox')).toBeChecked();
 
   await page.route(/\/api\/stock_opname\/getinstock$/, (route) => route.abort('internetdisconnected'));
-  await screen.getByRole('button', { name: 'Import' }).tap();
+  await pageRequests.answeredAfter({ method: 'POST', path: '/api/stock_opname/getinstock' }, () => screen.getByRole('button', { name: 'Import' }).tap());
   await expect(rows.first().getByRole('checkbox')).toBeChecked();
   await expect(screen.getByRole('button', { name: 'Import' })).toBeEnabled();
   await page.unroute(/\/api\/stock_opname\/getinstock$/);
@@ -237,13 +228,16 @@ test('Get In Stock: a failed load leaves a way back; a failed or lost import say
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(form).toBeVisible();
   release();
-  await page.waitForTimeout(800);
+  await pageRequests.answered({ path: '/api/stock_opname/getinstock' });
+  // Past the second after which an import still on its screen would close it.
+  await page.clock.runFor(2000);
+  await frames(page);
   await expect(form).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeHidden();
   expect(errors).toEqual([]);
 });
 
-test('create form: a refused, unreadable or lost scan or save ends its overlay; late answers after leaving change nothing', async ({ page, standIn }) => {
+test('create form: a refused, unreadable or lost scan or save ends its overlay; late answers after leaving change nothing', async ({ page, standIn, pageRequests }) => {
   const errors = pageErrors(page);
   await logIn(page, USERS.allBranches);
   await page.getByTestId('menu-tile').filter({ hasText: 'Stock Opname' }).tap();
@@ -262,10 +256,10 @@ test('create form: a refused, unreadable or lost scan or save ends its overlay; 
   await scan.tap();
   await expect(page.getByText('Sorry! no data found')).toBeVisible();
   await standIn.next({ method: 'GET', path: '/api/scan_barcode/A%207530-1%20BLK%2038', status: 200, raw: '<html></html>' });
-  await scan.tap();
+  await pageRequests.answeredAfter({ method: 'GET', path: /\/api\/scan_barcode\// }, () => scan.tap());
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.route(/\/api\/scan_barcode\//, (route) => route.abort('internetdisconnected'));
-  await scan.tap();
+  await pageRequests.answeredAfter({ method: 'GET', path: /\/api\/scan_barcode\// }, () => scan.tap());
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.unroute(/\/api\/scan_barcode\//);
   await expect(form.getByTestId('article-row')).toHaveCount(0);
@@ -276,7 +270,7 @@ test('create form: a refused, unreadable or lost scan or save ends its overlay; 
   await form.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByText('Failed submit data')).toBeVisible();
   await page.route(/\/api\/stock_opname$/, (route) => route.abort('internetdisconnected'));
-  await form.getByRole('button', { name: 'Submit' }).tap();
+  await pageRequests.answeredAfter({ method: 'POST', path: '/api/stock_opname' }, () => form.getByRole('button', { name: 'Submit' }).tap());
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.unroute(/\/api\/stock_opname$/);
   await expect(form).toBeVisible();
@@ -287,12 +281,12 @@ test('create form: a refused, unreadable or lost scan or save ends its overlay; 
   await page.goBack();
   await expect(list).toBeVisible();
   release();
-  await page.waitForTimeout(500);
+  await pageRequests.answered({ method: 'GET', path: /\/api\/scan_barcode\// });
   await expect(list).toBeVisible();
   expect(errors).toEqual([]);
 });
 
-test('view: a refused or unreadable document leaves the form empty with a way back; a late one after leaving changes nothing', async ({ page, standIn }) => {
+test('view: a refused or unreadable document leaves the form empty with a way back; a late one after leaving changes nothing', async ({ page, standIn, pageRequests }) => {
   const errors = pageErrors(page);
   await logIn(page, USERS.allBranches);
   await page.getByTestId('menu-tile').filter({ hasText: 'Stock Opname' }).tap();
@@ -313,7 +307,7 @@ test('view: a refused or unreadable document leaves the form empty with a way ba
   await card.getByRole('button', { name: 'Edit' }).tap();
   await view.getByRole('button', { name: 'Back' }).tap();
   release();
-  await page.waitForTimeout(500);
+  await pageRequests.answered({ method: 'GET', path: '/api/stock_opname/1/edit' });
   await expect(list).toBeVisible();
   expect(errors).toEqual([]);
 });

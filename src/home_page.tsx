@@ -24,6 +24,7 @@ import { MasterDataRepository } from './repositories/master_data_repository';
 import { BranchBloc } from './bloc/branch/branch_bloc';
 import { StockManagementBloc } from './bloc/stock_management/stock_management_bloc';
 import { DrawerWidget, type DrawerPages } from './utils/widgets/drawer_widget';
+import { GrowingRows } from './utils/widgets/growing_rows';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
 import { lazyPage, loginPage } from './pages';
@@ -282,7 +283,7 @@ export function HomePage() {
       )),
     [state, userRole],
   );
-  const newsRows = useMemo(() => newsList.map((n, i) => <NewsRow key={i} news={n} />), [newsList]);
+  const newsRows = useMemo(() => <GrowingRows records={newsList} row={(n, i) => <NewsRow key={i} news={n} />} />, [newsList]);
   return (
     <Box ref={root} data-testid="home-page" sx={{ height: '100dvh', overflowY: 'auto', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff' }}>

@@ -72,7 +72,7 @@ const item = (id: number, type: unknown, status: unknown = { id: 1, name: 'New' 
 const names = (l: News[]) => l.map((n) => n.name);
 
 describe('readNews', () => {
-  it('sends type 1 to the list and every other type to the carousel, in order; status 4 nowhere', () => {
+  it('sends type 1 to the list and every other type to the carousel, in order; status 4 nowhere', async () => {
     const body = JSON.stringify([
       item(1, 1),
       item(2, 2),
@@ -82,12 +82,12 @@ describe('readNews', () => {
       item(6, 1, { id: 2, name: 'Posted' }),
       item(7, 0),
     ]);
-    const home = readNews(body, homeNewsPlace);
+    const home = await readNews(body, homeNewsPlace);
     expect(names(home.list)).toEqual(['N1', 'N6']);
     expect(names(home.slider)).toEqual(['N2', 'N4', 'N7']);
     expect(home.failure).toBeNull();
 
-    const all = readNews(body, allNewsPlace);
+    const all = await readNews(body, allNewsPlace);
     expect(names(all.list)).toEqual(['N1', 'N6']);
     expect(all.slider).toEqual([]);
   });
@@ -97,21 +97,21 @@ describe('readNews', () => {
     ['an item without a "status" object', item(3, 1, null), ['N1'], ['N2']],
     ['an item that is not an object', 'oops', ['N1'], ['N2']],
     ['an item with a bad end date', item(3, 2, { id: 1, name: 'New' }, { end_date: 'x' }), ['N1'], ['N2']],
-  ])('on the home screen %s ends the read there, keeping what came before', (_what, bad, list, slider) => {
-    const read = readNews(JSON.stringify([item(1, 1), item(2, 2), bad, item(4, 1), item(5, 2)]), homeNewsPlace);
+  ])('on the home screen %s ends the read there, keeping what came before', async (_what, bad, list, slider) => {
+    const read = await readNews(JSON.stringify([item(1, 1), item(2, 2), bad, item(4, 1), item(5, 2)]), homeNewsPlace);
     expect(names(read.list)).toEqual(list);
     expect(names(read.slider)).toEqual(slider);
     expect(read.failure).not.toBeNull();
   });
 
-  it('on the all-news screen an item without a type is skipped, not a failure', () => {
-    const read = readNews(JSON.stringify([item(1, 1), item(2, undefined), item(3, 1)]), allNewsPlace);
+  it('on the all-news screen an item without a type is skipped, not a failure', async () => {
+    const read = await readNews(JSON.stringify([item(1, 1), item(2, undefined), item(3, 1)]), allNewsPlace);
     expect(names(read.list)).toEqual(['N1', 'N3']);
     expect(read.failure).toBeNull();
   });
 
-  it.each([['not JSON', '<html>'], ['an object', '{"data":[]}'], ['null', 'null']])('a body that is %s gives nothing and a failure', (_what, body) => {
-    const read = readNews(body, homeNewsPlace);
+  it.each([['not JSON', '<html>'], ['an object', '{"data":[]}'], ['null', 'null']])('a body that is %s gives nothing and a failure', async (_what, body) => {
+    const read = await readNews(body, homeNewsPlace);
     expect([read.list, read.slider]).toEqual([[], []]);
     expect(read.failure).not.toBeNull();
   });

@@ -1,4 +1,5 @@
-import { asList, asMap, int, nested, parseJson, str, strOrNull, type JsonMap } from './decode';
+import { asList, asMap, int, nested, str, strOrNull, type JsonMap } from './decode';
+import { inSteps, parseJsonInSteps } from './decode_in_steps';
 import { DateTime } from './date_time';
 import { session } from './session';
 import { debugLog } from '../platform/debug_log';
@@ -50,19 +51,20 @@ export interface NewsRead {
 const HIDDEN_STATUS = 4;
 
 /**
- * Reads a news answer item by item. An item that cannot be read ends the read
- * there; what was read before it is kept.
+ * Reads a news answer item by item (a big one in slices, so the screen answers
+ * meanwhile). An item that cannot be read ends the read there; what was read
+ * before it is kept.
  */
-export function readNews(body: string, place: NewsPlace): NewsRead {
+export async function readNews(body: string, place: NewsPlace): Promise<NewsRead> {
   const out: NewsRead = { list: [], slider: [], failure: null };
   try {
-    for (const raw of asList(parseJson(body), 'news answer')) {
+    await inSteps(asList(await parseJsonInSteps(body), 'news answer'), (raw) => {
       const item = asMap(raw, 'news item');
-      if (asMap(item.status, '"status"').id === HIDDEN_STATUS) continue;
+      if (asMap(item.status, '"status"').id === HIDDEN_STATUS) return;
       const where = place(item.news_type_id);
-      if (where === null) continue;
+      if (where === null) return;
       out[where].push(News.fromJson(item));
-    }
+    });
   } catch (e) {
     out.failure = e instanceof Error ? e.message : 'unreadable';
   }
@@ -85,7 +87,8 @@ export async function loadNews(
     debugLog('news refused', res.statusCode);
     return 'refused';
   }
-  const read = readNews(res.body, place);
+  const read = await readNews(res.body, place);
+  if (!stillShown()) return 'gone';
   if (read.failure !== null) debugLog('news read stopped', read.failure);
   return read;
 }

@@ -21,8 +21,13 @@ export type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}
 
 export type FieldsOf<T extends FieldTable> = { readonly [E in T[number] as CamelCase<E[0]>]: KindTypes[E[1]] };
 
+const camelNames = new Map<string, string>();
+
 export function camelCase(key: string): string {
-  return key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
+  // Every record of a list reads the same keys: each is turned once.
+  let name = camelNames.get(key);
+  if (name === undefined) camelNames.set(key, (name = key.replace(/_(.)/g, (_, c: string) => c.toUpperCase())));
+  return name;
 }
 
 /**

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from './decode';
 import { decodeLoginAnswer, loginDateText, session, storeSession, type LoginSession } from './session';
 import { freshSession, SESSION_WRITE_ORDER, type SessionStores } from './session_fixture';
 import { preferenceStore } from '../platform/preferences';
+import { MemorySecureStore, setSecureStore } from '../platform/secure_storage';
+import { PageStack } from '../platform/navigator';
+import { guardSession, send } from '../services/http_request';
+import { logOut } from '../utils/widgets/drawer_widget';
 
 type Json = Record<string, unknown>;
 
@@ -138,5 +142,98 @@ describe('loginDateText', () => {
     [new Date(Date.UTC(2024, 2, 6, 17, 30)), '2024-3-7'],
   ])('%s → %s', (d, text) => {
     expect(loginDateText(d)).toBe(text);
+  });
+});
+
+describe('the token kept in memory', () => {
+  /** Protected storage that counts its reads; `slowRead` holds the next read until `finish` is called. */
+  class CountingStore extends MemorySecureStore {
+    reads = 0;
+    slowRead: { finish: () => void } | null = null;
+    failNext = false;
+    override async get(key: string): Promise<string | null> {
+      this.reads++;
+      if (this.failNext) {
+        this.failNext = false;
+        throw new Error('key unreadable');
+      }
+      const value = this.values.get(key) ?? null;
+      if (this.slowRead) await new Promise<void>((r) => (this.slowRead!.finish = r));
+      return value;
+    }
+  }
+  let store: CountingStore;
+  beforeEach(() => {
+    freshSession();
+    store = new CountingStore();
+    setSecureStore(store);
+  });
+  afterEach(() => {
+    guardSession(null);
+    vi.unstubAllGlobals();
+  });
+
+  it('a log-in keeps its token: no request reads protected storage, and a new log-in replaces it', async () => {
+    await storeSession(GOOD, '2024-3-7');
+    expect(await Promise.all([session.token(), session.token(), session.token()])).toEqual(['tok-1', 'tok-1', 'tok-1']);
+    await storeSession({ ...GOOD, token: 'tok-2' }, '2024-3-7');
+    expect(await session.token()).toBe('tok-2');
+    expect(store.reads).toBe(0);
+    expect(store.values.get('token')).toBe('tok-2');
+  });
+
+  it('a new start reads and decrypts the stored token once, then keeps it', async () => {
+    await store.set('token', 'tok-1');
+    vi.resetModules();
+    const restarted = await import('./session');
+    (await import('../platform/secure_storage')).setSecureStore(store);
+    expect(await restarted.session.token()).toBe('tok-1');
+    expect(await restarted.session.token()).toBe('tok-1');
+    expect(store.reads).toBe(1);
+  });
+
+  it.each([
+    ['sign-out', () => session.clear()],
+    ['the splash at a later day', () => session.removeToken()],
+  ])('%s forgets it as it removes it', async (_what, end) => {
+    await storeSession(GOOD, '2024-3-7');
+    await end();
+    expect(await session.token()).toBeNull();
+    expect(store.values.has('token')).toBe(false);
+    expect(store.reads).toBe(0);
+  });
+
+  it('a 401 to the session\'s token ends the session and forgets the token', async () => {
+    await storeSession(GOOD, '2024-3-7');
+    const nav = new PageStack();
+    void nav.push('home');
+    guardSession({ currentToken: () => session.token(), end: () => logOut(() => undefined, () => 'login', nav, () => session.clear()) });
+    vi.stubGlobal('fetch', async () => new Response('{"message":"Unauthenticated."}', { status: 401 }));
+    const res = await send({ method: 'GET', path: 'news', headers: 'bearer', token: (await session.token())! }, 'https://erp.example/api/');
+    expect(res.statusCode).toBe(401);
+    expect(nav.routes.map((r) => r.element)).toEqual(['login']);
+    expect(await session.token()).toBeNull();
+    expect(store.values.has('token')).toBe(false);
+  });
+
+  it('a read that overlaps a sign-out does not bring the old token back', async () => {
+    await store.set('token', 'tok-1');
+    store.slowRead = { finish: () => undefined };
+    const early = session.token();
+    await vi.waitFor(() => expect(store.reads).toBe(1));
+    const signOut = session.clear();
+    store.slowRead.finish();
+    store.slowRead = null;
+    await signOut;
+    expect(await early).toBeNull();
+    expect(await session.token()).toBeNull();
+  });
+
+  it('a read that failed is tried again at the next request', async () => {
+    await store.set('token', 'tok-1');
+    store.failNext = true;
+    await expect(session.token()).rejects.toThrow('key unreadable');
+    expect(await session.token()).toBe('tok-1');
+    expect(store.reads).toBe(2);
   });
 });

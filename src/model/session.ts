@@ -1,19 +1,58 @@
 import { preferenceStore } from '../platform/preferences';
-import { secureStore } from '../platform/secure_storage';
+import { secureStore, type SecureStore } from '../platform/secure_storage';
 import { asMap, DecodeError, parseJson, type JsonMap } from './decode';
 
 /** The session values every screen reads; the token sits in protected storage. */
 export type SessionText = 'name' | 'email' | 'latutude' | 'longitude' | 'logindate';
 export type SessionInt = 'employee_id' | 'employee_branch' | 'branch_id' | 'is_all_branch' | 'user_role_id';
 
+/**
+ * The token as read from (or written to) protected storage this session, so
+ * a request does not read and decrypt it again. Kept per store, so a swapped
+ * store is read afresh. Every write or removal moves `epoch` on before and
+ * after it, so a read that overlapped one is not kept.
+ */
+let held: { readonly store: SecureStore; readonly token: string | null } | null = null;
+let epoch = 0;
+
+function forgetToken(): void {
+  held = null;
+  epoch++;
+}
+
+async function readToken(): Promise<string | null> {
+  const store = secureStore();
+  if (held?.store === store) return held.token;
+  const at = epoch;
+  const token = await store.get('token');
+  if (at !== epoch) return readToken();
+  held = { store, token };
+  return token;
+}
+
+/** Changes the stored token; nothing read before or while it happens is kept. */
+async function changeToken(change: (store: SecureStore) => Promise<void>, after: string | null): Promise<void> {
+  const store = secureStore();
+  forgetToken();
+  try {
+    await change(store);
+    forgetToken();
+    held = { store, token: after };
+  } catch (e) {
+    forgetToken();
+    throw e;
+  }
+}
+
 export const session = {
-  token: (): Promise<string | null> => secureStore().get('token'),
-  removeToken: (): Promise<void> => secureStore().remove('token'),
+  /** The bearer token, read from protected storage once and then kept in memory. */
+  token: readToken,
+  removeToken: (): Promise<void> => changeToken((store) => store.remove('token'), null),
   getString: (key: SessionText): Promise<string | null> => preferenceStore.getString(key),
   getInt: (key: SessionInt): Promise<number | null> => preferenceStore.getInt(key),
   /** Ends the session: the whole preference store and the token, both done before it resolves. */
   async clear(): Promise<void> {
-    await Promise.all([preferenceStore.clear(), secureStore().clear()]);
+    await Promise.all([preferenceStore.clear(), changeToken((store) => store.clear(), null)]);
   },
 };
 
@@ -81,7 +120,7 @@ export function decodeLoginAnswer(body: string): LoginSession {
 
 /** Writes the session one value after another; "logindate" last, so a cut-short write keeps the old date. */
 export async function storeSession(s: LoginSession, today: string): Promise<void> {
-  await secureStore().set('token', s.token);
+  await changeToken((store) => store.set('token', s.token), s.token);
   const p = preferenceStore;
   await p.setInt('employee_id', s.employee_id);
   await p.setInt('employee_branch', s.employee_branch);

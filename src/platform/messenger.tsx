@@ -74,6 +74,11 @@ const COLORS: Record<MessageColor, string | undefined> = {
   default: undefined,
 };
 
+// A message only informs: a tap on it goes to the control beneath (a form's foot button, say).
+const PASS_TAPS = { pointerEvents: 'none' } as const;
+const FLOATING = { ...PASS_TAPS, bottom: 16 } as const;
+const FULL_WIDTH = { ...PASS_TAPS, left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } } as const;
+
 export function MessengerHost() {
   const message = useSyncExternalStore(messenger.subscribe, messenger.snapshot, messenger.snapshot);
   return (
@@ -81,11 +86,7 @@ export function MessengerHost() {
       open={message !== null}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={{ enter: 150, exit: 0 }}
-      sx={
-        message && !message.floating
-          ? { left: 0, right: 0, bottom: 0, '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' } }
-          : { bottom: 16 }
-      }
+      sx={message && !message.floating ? FULL_WIDTH : FLOATING}
     >
       {message ? (
         <SnackbarContent
@@ -97,6 +98,7 @@ export function MessengerHost() {
             borderRadius: message.floating ? 1 : 0,
             backgroundColor: COLORS[message.color],
             color: '#fff',
+            ...PASS_TAPS,
           }}
         />
       ) : undefined}

@@ -9,7 +9,7 @@ export interface UserConfig {
   base_url: string;
 }
 
-/** The configuration source: the stored token and the REST root, read afresh at each call. */
+/** The configuration source: the session's token (read from protected storage once) and the REST root. */
 export class GetConfig {
   async getUserToken(): Promise<UserConfig> {
     return { token: await session.token(), base_url: restRoot() };

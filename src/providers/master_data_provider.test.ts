@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_storage';
 import { restRoot } from '../platform/config';
 import { GetConfig, type UserConfig } from './get_config';
+import { session } from '../model/session';
 import { MasterDataProvider } from './master_data_provider';
 import { HeldConfig, TEST_BASE as BASE } from './config_fixture';
 
@@ -16,13 +17,14 @@ const sent = () => fetchMock.mock.calls.map(([url, init]) => [url, new Headers(i
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('GetConfig.getUserToken', () => {
-  it('reads the token from protected storage at each call, with the REST root', async () => {
+  it("gives the session's token, as stored, with the REST root", async () => {
     const store = new MemorySecureStore();
+    await store.set('token', 'tok-1');
     setSecureStore(store);
     const config = new GetConfig();
-    expect(await config.getUserToken()).toEqual({ token: null, base_url: restRoot() });
-    await store.set('token', 'tok-1');
     expect(await config.getUserToken()).toEqual({ token: 'tok-1', base_url: restRoot() });
+    await session.removeToken();
+    expect(await config.getUserToken()).toEqual({ token: null, base_url: restRoot() });
     expect(restRoot().endsWith('api/')).toBe(true);
   });
 });

@@ -1,16 +1,16 @@
 import { PageState } from '../../platform/page_state';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import type { HttpResponse } from '../../services/http_request';
-import { session } from '../../model/session';
 import type { ListItem } from '../../model/dropdown_model';
+import { attempt, FAILURE_COLOR, failureText, type AttemptOptions } from './failure';
 
 const CLOSE_AFTER_MS = 1000;
 
 /**
- * The state of a create or view screen: one loading flag that each load sets
- * and clears (the form shows as soon as the first load ends), the dropdown
- * loads, and the save that closes the screen with true a second after a 200.
+ * The state of a create, edit or view screen: one loading flag that each load
+ * (and the save) sets and clears, so the form shows as soon as the first load
+ * ends; the loads; and the one save that closes the screen with true a second
+ * after it succeeded.
  */
 export abstract class FormPageState extends PageState {
   isLoading = false;
@@ -20,68 +20,59 @@ export abstract class FormPageState extends PageState {
 
   override dispose(): void {
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
   }
 
   /**
-   * One dropdown load: on 200 the decoded items go to `apply`; a refusal, a
-   * lost connection or an unreadable answer shows red "Sorry! no data found"
-   * and leaves the dropdown with its placeholder.
+   * One load: `read` decodes the answer of a success, `apply` puts the value
+   * into the form in one redraw. A refused, unreadable or lost load shows the
+   * red failure text and leaves the form as it was. An answer that arrives
+   * after the screen has gone is not read at all.
    */
-  protected async loadItems(what: string, request: (token: string) => Promise<HttpResponse>, decode: (body: string) => ListItem[], apply: (items: ListItem[]) => void): Promise<void> {
+  protected async load<T>(what: string, request: (token: string) => Promise<HttpResponse>, read: (body: string) => T, apply: (value: T) => void): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await request(token);
-      debugLog(`${what} load`, res.statusCode);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const items = decode(res.body);
+    const outcome = await attempt(what, request, (res) => (this.mounted ? { value: read(res.body) } : null));
+    if (!this.mounted) return;
+    if (outcome.ok && outcome.value !== null) {
+      const { value } = outcome.value;
       this.setState(() => {
-        apply(items);
+        apply(value);
         this.isLoading = false;
       });
-    } catch (e) {
-      debugLog(`${what} load failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar('Sorry! no data found', 'red');
+      return;
     }
+    this.setState(() => (this.isLoading = false));
+    this.showInSnackBar(failureText('load', outcome.ok ? 'lost' : outcome.kind), FAILURE_COLOR);
+  }
+
+  /** A dropdown load: on a failure the dropdown keeps its placeholder. */
+  protected loadItems(what: string, request: (token: string) => Promise<HttpResponse>, decode: (body: string) => ListItem[], apply: (items: ListItem[]) => void): Promise<void> {
+    return this.load(what, request, decode, apply);
   }
 
   /**
    * The save: green "Success submit data !" and the close with true one
-   * second later on 200; red "Failed submit data" on another status or a lost
-   * connection, the form kept as it was to try again.
+   * second later on a success; the red failure text otherwise, the form kept
+   * as it was to try again. Taps while it is on its way, or after it
+   * succeeded, send nothing.
    */
-  protected async submit(what: string, send: (token: string) => Promise<HttpResponse>): Promise<void> {
+  protected async submit(what: string, send: (token: string) => Promise<HttpResponse>, options?: AttemptOptions): Promise<void> {
     if (this.saving) return;
     this.saving = true;
     this.setState(() => (this.isLoading = true));
-    let saved = false;
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await send(token);
-      if (!this.mounted) return;
-      saved = res.statusCode === 200;
-      this.setState(() => (this.isLoading = false));
-      if (saved) {
-        this.showInSnackBar('Success submit data !', 'green');
-        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
-      } else {
-        this.showInSnackBar('Failed submit data', 'red');
-      }
-    } catch (e) {
-      debugLog(`${what} save failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      this.showInSnackBar('Failed submit data', 'red');
-    } finally {
-      if (!saved) this.saving = false;
+    const outcome = await attempt(what, send, () => undefined, options);
+    if (!this.mounted) return;
+    this.setState(() => (this.isLoading = false));
+    if (outcome.ok) {
+      this.showInSnackBar('Success submit data !', 'green');
+      this.closeTimer = setTimeout(() => {
+        this.closeTimer = null;
+        this.close(true);
+      }, CLOSE_AFTER_MS);
+      return;
     }
+    this.saving = false;
+    this.showInSnackBar(failureText('save', outcome.kind), FAILURE_COLOR);
   }
 
   cancel(): void {

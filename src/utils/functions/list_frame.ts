@@ -22,6 +22,7 @@ import { showInSnackBar as showMessage, type MessageColor } from '../../platform
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { DecodeError, asList, asMap, parseJson, str, strOrNull } from '../../model/decode';
+import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
 import { ListItem } from '../../model/dropdown_model';
 import { session } from '../../model/session';
 import { DropdownWidget, type DropdownMenuItem } from '../widgets/dropdown_widget';
@@ -262,7 +263,9 @@ export abstract class ListFramePageState<T> extends PageState {
       const records: T[] = [];
       let complete = true;
       try {
-        for (const element of this.listElements(parseJson(res.body))) records.push(this.decodeRecord(element));
+        // A big answer is read in slices, so the screen answers meanwhile; a list left meanwhile reads no further.
+        const elements = this.listElements(await parseJsonInSteps(res.body));
+        if (!this.mounted || !(await inSteps(elements, (element) => records.push(this.decodeRecord(element)), () => this.mounted))) return;
       } catch (e) {
         // The records read before the one that failed stay listed.
         complete = false;

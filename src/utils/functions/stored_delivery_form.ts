@@ -9,15 +9,11 @@
  * values (`StoredDelivery`) and draw the fields from its dropdown sets and its
  * `editor`; `showNoData()` is the red "Sorry! no data found".
  */
-import { PageState } from '../../platform/page_state';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import type { HttpServicesHandler } from '../../services/http_services_handler';
-import { ListItem } from '../../model/dropdown_model';
-import { session } from '../../model/session';
 import { ArticleLineEditor, fetchSizeArticles } from './article_lines';
 import { rebuildRows, type StoredLine } from './article_row_rebuild';
-import { DropdownSet, categoryListItem, docRefListItem, readItems, sizeModelListItem } from './document_form';
+import { categoryListItem, docRefListItem, readItems, sizeModelListItem } from './document_form';
+import { DeliveryFormState } from './delivery_form_state';
 import { branchListItem } from './list_frame';
 
 export type StoredDeliveryApi = Pick<HttpServicesHandler, 'branch' | 'category' | 'sizeModel' | 'docRef' | 'sizeModelDetail'>;
@@ -33,88 +29,19 @@ export interface StoredDelivery {
   lines: readonly StoredLine[];
 }
 
-export abstract class StoredDeliveryFormState extends PageState {
+export abstract class StoredDeliveryFormState extends DeliveryFormState {
   readonly editor = new ArticleLineEditor();
   docDate: Date;
-  readonly from = new DropdownSet();
-  readonly to = new DropdownSet();
-  readonly category = new DropdownSet();
-  readonly docRef = new DropdownSet(new ListItem(0, '', ''));
-  readonly size = new DropdownSet();
-  /** A header load or a save runs: the form gives way to the progress. */
-  pageLoading = false;
-  private lookups = 0;
   private docRefTicket = 0;
 
   protected constructor(
     protected readonly record: StoredDelivery,
     protected readonly api: StoredDeliveryApi,
-    private readonly name: string,
+    name: string,
+    closeDelayMs = 1000,
   ) {
-    super();
+    super(name, closeDelayMs);
     this.docDate = record.docDate;
-  }
-
-  get lookupLoading(): boolean {
-    return this.lookups > 0;
-  }
-
-  get selectedItemFrom(): ListItem {
-    return this.from.selected;
-  }
-
-  get selectedItemTo(): ListItem {
-    return this.to.selected;
-  }
-
-  get selectedItemCategory(): ListItem {
-    return this.category.selected;
-  }
-
-  get selectedItemDocRef(): ListItem {
-    return this.docRef.selected;
-  }
-
-  get selectedItemSize(): ListItem {
-    return this.size.selected;
-  }
-
-  override initState(): void {
-    void this.getDataBranch();
-    void this.getDataCategory();
-    void this.getDataSize();
-  }
-
-  protected log(what: string, e: unknown): void {
-    debugLog(`${this.name} ${what} failed`, e instanceof Error ? e.message : 'unknown');
-  }
-
-  private async headerLoad(what: string, load: (token: string) => Promise<void>): Promise<void> {
-    this.setState(() => (this.pageLoading = true));
-    try {
-      await load((await session.token()) ?? '');
-    } catch (e) {
-      this.log(what, e);
-    } finally {
-      if (this.mounted) this.setState(() => (this.pageLoading = false));
-    }
-  }
-
-  private async lookup(what: string, run: (token: string) => Promise<void>): Promise<void> {
-    this.setState(() => this.lookups++);
-    try {
-      await run((await session.token()) ?? '');
-    } catch (e) {
-      this.log(what, e);
-    } finally {
-      if (this.mounted) this.setState(() => this.lookups--);
-    }
-  }
-
-  private took(items: ListItem[] | 'refused'): items is ListItem[] {
-    if (items !== 'refused') return this.mounted;
-    if (this.mounted) this.showNoData();
-    return false;
   }
 
   getDataBranch(): Promise<void> {
@@ -177,14 +104,5 @@ export abstract class StoredDeliveryFormState extends PageState {
         this.editor.setRows(rebuildRows(this.record.lines, this.editor.sizeLabels, this.editor.articles));
       });
     });
-  }
-
-  /** The red "Sorry! no data found" of a refused load. */
-  showNoData(): void {
-    this.showMessage('Sorry! no data found', 'red');
-  }
-
-  protected showMessage(text: string, color: MessageColor): void {
-    showMessage(text, color, true);
   }
 }

@@ -99,7 +99,8 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flex: 1, pb: 0.5 }}>
+        {/* The boxes wrap rather than scroll: on a narrow phone every size stays in view, none under the bin. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, flex: 1, minWidth: 0, pb: 0.5 }}>
           {row.listSize.map((label, i) => (
             <SizeCell key={i} label={label} value={row.listValueSize[i]} index={i} onEdit={editable ? editQty : undefined} />
           ))}

@@ -1,7 +1,22 @@
-import { useContext } from 'react';
+import { Fragment, useContext, type ReactNode } from 'react';
 import { highlightParts } from '../functions/highlight_parts';
 import { ListQuery } from './list_query';
 import './list_cards.css';
+
+/** The text with a wrap point after each "/": a document number wraps only there, never inside a number. */
+function slashBreaks(text: string): ReactNode {
+  if (!text.includes('/')) return text;
+  const pieces = text.split('/');
+  return pieces.map((p, i) =>
+    i === pieces.length - 1 ? (
+      p
+    ) : (
+      <Fragment key={i}>
+        {p}/<wbr />
+      </Fragment>
+    ),
+  );
+}
 
 /**
  * A text with every occurrence of the query, in any case, drawn in orange; the
@@ -16,10 +31,10 @@ export function HighlightText({ text, query, inline = false }: { text: string; q
       {parts.map((p, i) =>
         p.match ? (
           <mark key={i} data-highlight="true">
-            {p.text}
+            {slashBreaks(p.text)}
           </mark>
         ) : (
-          <span key={i}>{p.text}</span>
+          <span key={i}>{slashBreaks(p.text)}</span>
         ),
       )}
     </span>

@@ -20,6 +20,17 @@ describe('HighlightText', () => {
     expect(container.textContent).toBe('POS/<b>BDG</b>/bdg');
     expect(container.querySelector('b')).toBeNull();
   });
+
+  it.each([
+    ['MOVE/JKT05/2024/03/0007', 'jkt', 4],
+    ['MOVE/JKT05/2024/03/0007', '5/20', 4],
+    ['POS-0007', '', 0],
+  ])('gives %j a wrap point after each "/" alone, with %j marked', (text, query, points) => {
+    const { container } = render(<HighlightText text={text} query={query} />);
+    expect(container.textContent).toBe(text);
+    const after = [...container.querySelectorAll('wbr')].map((w) => w.previousSibling?.textContent?.slice(-1));
+    expect(after).toEqual(Array(points).fill('/'));
+  });
 });
 
 describe('ListArea', () => {

@@ -49,7 +49,8 @@ interface BodyProps {
 const SearchRowBody = memo(
   function SearchRowBody({ initial, inputRef, onSearch, onAdd, onFilter, hint }: BodyProps) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, py: 1.5 }}>
+      // Tight padding and a 12 px type, so the longest hint shows whole beside "Add" and the filter on a 360 px phone.
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
         <TextField
           size="small"
           fullWidth
@@ -58,7 +59,14 @@ const SearchRowBody = memo(
           onChange={(e) => onSearch(e.target.value)}
           placeholder={hint}
           inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-          InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { fontSize: 12.5, pr: 1, height: 48 } }}
+          InputProps={{
+            endAdornment: (
+              <InputAdornment position="end" sx={{ ml: 0.5 }}>
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            sx: { fontSize: 12, pr: 0.75, height: 48, '& input': { pl: 1.25 } },
+          }}
           sx={{ flex: 1, minWidth: 0 }}
         />
         {onAdd && (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +12,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { session } from '../../model/session';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { readAttendanceLog, type AttendanceLogRecord } from './attendance_log';
 import { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
@@ -44,6 +45,7 @@ export class LiveAttendancePageState extends PageState {
   attendanceLog: AttendanceLogRecord[] = [];
   isLoading = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly clockListeners = new Set<() => void>();
   private newestLoad = 0;
   private readonly nav: PageStack;
   private readonly now: () => Date;
@@ -75,13 +77,20 @@ export class LiveAttendancePageState extends PageState {
     return this.timer !== null;
   }
 
+  /** Each second: only the clock redraws, never the log beneath it. */
   getTime(): void {
     const t = this.now();
-    this.setState(() => {
-      this.timeString = DATE.formatTime(t);
-      this.dateString = DATE.formatDateFull(t);
-    });
+    this.timeString = DATE.formatTime(t);
+    this.dateString = DATE.formatDateFull(t);
+    if (!this.mounted) return;
+    for (const l of this.clockListeners) l();
   }
+
+  /** For the clock's own drawing. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
 
   async getDataAttendance(): Promise<void> {
     const ticket = ++this.newestLoad;
@@ -150,6 +159,27 @@ function itemAtt(state: LiveAttendancePageState, record: AttendanceLogRecord, in
   );
 }
 
+/** The time and the date: the one part of the screen that the one-second tick redraws, and only when its text changes. */
+function AttendanceClock({ state }: { state: LiveAttendancePageState }) {
+  const timeString = useSyncExternalStore(state.subscribeClock, () => state.timeString);
+  const dateString = useSyncExternalStore(state.subscribeClock, () => state.dateString);
+  return (
+    <>
+      <Typography data-testid="attendance-time" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.1 }}>
+        {timeString}
+      </Typography>
+      <Typography data-testid="attendance-date" sx={{ fontSize: 16, mt: '4px' }}>
+        {dateString}
+      </Typography>
+    </>
+  );
+}
+
+/** The log: redrawn only when the records change (a long log must not be drawn again for nothing). */
+const AttendanceLog = memo(function AttendanceLog({ state, records }: { state: LiveAttendancePageState; records: readonly AttendanceLogRecord[] }) {
+  return <GrowingRows records={records} row={(r, i) => itemAtt(state, r, i)} />;
+});
+
 /** Made by the page stack as it pushes the page, so the loads set off before the first render. */
 export const liveAttendancePageState = (props: { deps?: LiveAttendanceDeps }) => new LiveAttendancePageState(props.deps);
 
@@ -159,12 +189,7 @@ export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
     <Box data-testid="attendance-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Attendance" />
       <Box sx={{ m: '16px', p: '16px', borderRadius: '10px', boxShadow: '0 1px 6px rgba(0,0,0,0.15)', textAlign: 'center' }}>
-        <Typography data-testid="attendance-time" sx={{ fontSize: 56, fontWeight: 700, lineHeight: 1.1 }}>
-          {state.timeString}
-        </Typography>
-        <Typography data-testid="attendance-date" sx={{ fontSize: 16, mt: '4px' }}>
-          {state.dateString}
-        </Typography>
+        <AttendanceClock state={state} />
         <Box sx={{ borderBottom: '1px solid #e0e0e0', my: '16px' }} />
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <ClockButtonTile state={state} caption="Jam Masuk" color="#2e7d32" />
@@ -185,7 +210,7 @@ export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
       ) : state.attendanceLog.length === 0 ? (
         <Typography sx={{ textAlign: 'center', py: '24px', color: '#000' }}>No Data Attendance</Typography>
       ) : (
-        state.attendanceLog.map((r, i) => itemAtt(state, r, i))
+        <AttendanceLog state={state} records={state.attendanceLog} />
       )}
     </Box>
   );

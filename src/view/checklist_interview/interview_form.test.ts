@@ -4,6 +4,7 @@ import { InterviewFormState, type InterviewFormDeps } from './interview_form';
 import { InterviewModel } from '../../model/InterviewModel';
 import { freshSession } from '../../model/session_fixture';
 import { setDebugSink } from '../../platform/debug_log';
+import { messenger } from '../../platform/messenger';
 import type { HttpResponse } from '../../services/http_request';
 
 const CANDIDATES = [
@@ -18,17 +19,23 @@ const QUESTIONS = [
 const ok = (body: unknown): HttpResponse => ({ statusCode: 200, body: JSON.stringify(body) });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function open(interview: InterviewModel | null, opts: { candidates?: HttpResponse; questions?: HttpResponse; save?: HttpResponse | Error } = {}) {
+type Answer = HttpResponse | Error;
+const answered = async (a: Answer) => {
+  if (a instanceof Error) throw a;
+  return a;
+};
+
+function open(interview: InterviewModel | null, opts: { candidates?: Answer; questions?: Answer; save?: Answer } = {}) {
   const sent: unknown[][] = [];
   const messages: [string, string][] = [];
+  vi.spyOn(messenger, 'show').mockImplementation((text, color = 'default') => void messages.push([text, color]));
   const deps: InterviewFormDeps = {
-    api: { candidate: vi.fn(async () => opts.candidates ?? ok(CANDIDATES)), interviewQuestion: vi.fn(async () => opts.questions ?? ok(QUESTIONS)) },
+    api: { candidate: vi.fn(() => answered(opts.candidates ?? ok(CANDIDATES))), interviewQuestion: vi.fn(() => answered(opts.questions ?? ok(QUESTIONS))) },
     send: vi.fn(async (token: string, id: number | null, candidateId: number | string, answers: ReadonlyMap<string, string>) => {
       sent.push([token, id, candidateId, [...answers.entries()]]);
       if (opts.save instanceof Error) throw opts.save;
       return opts.save ?? ok({ message: 'Interview saved' });
     }),
-    notify: (t, c) => messages.push([t, c]),
   };
   const state = new InterviewFormState(interview, deps);
   const close = vi.spyOn(state, 'close');
@@ -50,14 +57,18 @@ beforeEach(async () => {
   const s = freshSession();
   await s.secure.set('token', 'tok-5');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  messenger.reset();
+});
 
 describe('InterviewFormState create', () => {
   it('loads the candidates and questions side by side; choosing a candidate fills its three texts', async () => {
     const { state } = open(null);
-    expect(state.loading).toBe(true);
+    expect(state.isLoading).toBe(true);
     await settle();
-    expect(state.loading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.candidateItems.map((c) => [c.id, c.name, c.code])).toEqual([[0, 'Please Select', ''], [1, 'Rizky Ramadhan', 'Rizky Ramadhan'], [5, 'Bayu Saputra', 'Bayu Saputra'], [1, 'Rizky (dobel)', 'Rizky (dobel)']]);
     expect(state.selectedItemFrom).toBe(state.candidateItems[0]);
     expect([...state.answers.keys()]).toEqual(['1_result_1', '1_result_2', '1_result_3', '2_result_1', '2_result_2', '2_result_3']);
@@ -107,14 +118,15 @@ describe('InterviewFormState create', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it.each<[string, { candidates?: HttpResponse; questions?: HttpResponse }, number, number, [string, string][]]>([
-    ['a candidate without a text name offers none', { candidates: ok([{ id: 1, name: 'A' }, { id: 2 }]) }, 1, 2, []],
+  it.each<[string, { candidates?: Answer; questions?: Answer }, number, number, [string, string][]]>([
+    ['a candidate without a text name offers none', { candidates: ok([{ id: 1, name: 'A' }, { id: 2 }]) }, 1, 2, [['Sorry! no data found', 'red']]],
     ['refused candidates', { candidates: { statusCode: 500, body: '' } }, 1, 2, [['Sorry! no data found', 'red']]],
-    ['questions that are not a list', { questions: ok({ id: 1 }) }, 4, 0, []],
+    ['questions that are not a list', { questions: ok({ id: 1 }) }, 4, 0, [['Sorry! no data found', 'red']]],
+    ['candidates lost in transit', { candidates: new TypeError('Failed to fetch') }, 1, 2, [['Sorry! no data found', 'red']]],
   ])('%s', async (_name, opts, candidates, questions, shown) => {
     const { state, messages } = open(null, opts);
     await settle();
-    expect([state.candidateItems.length, state.questions.length, state.loading]).toEqual([candidates, questions, false]);
+    expect([state.candidateItems.length, state.questions.length, state.isLoading]).toEqual([candidates, questions, false]);
     expect(messages).toEqual(shown);
   });
 

@@ -3,13 +3,13 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { PageState, usePageState } from '../../platform/page_state';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import { asList, asMap, parseJson, str } from '../../model/decode';
-import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import { CandidateModel } from '../../model/CandidateModel';
 import { InterviewQuestionModel } from '../../model/InterviewQuestionModel';
@@ -17,11 +17,13 @@ import type { InterviewModel } from '../../model/InterviewModel';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { FieldLabel, FormButtons, FormTextField } from '../../utils/widgets/form_fields';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormPageState } from '../../utils/functions/form_page_state';
+import { FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { answerKey, buildAnswers, INTERVIEWERS, sendInterview, type Interviewer } from './interview_answers';
 
-const CLOSE_DELAY_MS = 1000;
 const DATE = new QuendoFormatDate();
 
 export type InterviewFormApi = Pick<HttpServicesHandler, 'candidate' | 'interviewQuestion'>;
@@ -29,7 +31,6 @@ export type InterviewFormApi = Pick<HttpServicesHandler, 'candidate' | 'intervie
 export interface InterviewFormDeps {
   api?: InterviewFormApi;
   send?: typeof sendInterview;
-  notify?: (text: string, color: MessageColor) => void;
 }
 
 /** A candidate entry: the candidate's id as it came, and its name as both name and code. */
@@ -38,19 +39,22 @@ function candidateEntry(m: Record<string, unknown>): ListItem {
   return new ListItem(m.id as number | string, name, name);
 }
 
+interface CandidateList {
+  items: ListItem[];
+  candidates: CandidateModel[];
+  /** The entry chosen at the start: the interview's own candidate (the last match), else the placeholder. */
+  preset: number;
+}
+
 /**
  * The interview checklist form: a new interview, or, given one, that
  * interview with its candidate and scores preselected. Both loads run side
  * by side; the form shows as soon as the first has ended.
  */
-export class InterviewFormState extends PageState {
+export class InterviewFormState extends FormPageState {
   readonly jobTitleController = new TextController();
   readonly divisionController = new TextController();
   readonly birthDateController = new TextController();
-  loading = false;
-  saving = false;
-  /** Saved: the page closes in a moment and takes no second submit. */
-  saved = false;
   candidateItems: ListItem[] = [ListItem.placeholder()];
   dropdownMenuItemsFrom: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.candidateItems);
   selectedItemFrom: ListItem = this.candidateItems[0];
@@ -61,18 +65,15 @@ export class InterviewFormState extends PageState {
 
   private readonly api: InterviewFormApi;
   private readonly send: typeof sendInterview;
-  private readonly notify: (text: string, color: MessageColor) => void;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** @param interview the interview to change; none makes a new one. */
   constructor(
     readonly interview: InterviewModel | null = null,
-    { api = new HttpServicesHandler(), send = sendInterview, notify = (t, c) => showMessage(t, c, true) }: InterviewFormDeps = {},
+    { api = new HttpServicesHandler(), send = sendInterview }: InterviewFormDeps = {},
   ) {
     super();
     this.api = api;
     this.send = send;
-    this.notify = notify;
   }
 
   override initState(): void {
@@ -80,69 +81,28 @@ export class InterviewFormState extends PageState {
     void this.getDataBranch();
   }
 
-  override dispose(): void {
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
-  }
-
   /** Loads the questions; their answers start from the interview's stored results, or unscored. */
   async getDataCategory(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.interviewQuestion(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const questions = asList(parseJson(res.body), 'questions').map((v) => InterviewQuestionModel.fromJson(asMap(v, 'question')));
-      const answers = buildAnswers(questions, this.interview?.detail);
-      this.setState(() => {
+    await this.load(
+      'interview questions',
+      (token) => this.api.interviewQuestion(token),
+      (body) => asList(parseJson(body), 'questions').map((v) => InterviewQuestionModel.fromJson(asMap(v, 'question'))),
+      (questions) => {
         this.questions = questions;
-        this.answers = answers;
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('interview questions failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => (this.loading = false));
-    }
+        this.answers = buildAnswers(questions, this.interview?.detail);
+      },
+    );
   }
 
   /** Loads the candidates; an interview's own candidate (the last match) is preselected. */
   async getDataBranch(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.candidate(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const items = [ListItem.placeholder()];
-      const candidates: CandidateModel[] = [];
-      let preset = 0;
-      for (const v of asList(parseJson(res.body), 'candidates')) {
-        const m = asMap(v, 'candidate');
-        items.push(candidateEntry(m));
-        candidates.push(CandidateModel.fromJson(m));
-        if (this.interview !== null && this.interview.candidateId !== null && m.id === this.interview.candidateId) preset = items.length - 1;
-      }
-      this.setState(() => {
-        this.candidateItems = items;
-        this.candidates = candidates;
-        this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemFrom = items[preset];
-        this.showCandidate(preset === 0 ? null : candidates[preset - 1]);
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('interview candidates failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => (this.loading = false));
-    }
+    await this.load('interview candidates', (token) => this.api.candidate(token), (body) => this.readCandidates(body), ({ items, candidates, preset }) => {
+      this.candidateItems = items;
+      this.candidates = candidates;
+      this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemFrom = items[preset];
+      this.showCandidate(preset === 0 ? null : candidates[preset - 1]);
+    });
   }
 
   chooseCandidate(item: ListItem): void {
@@ -172,7 +132,7 @@ export class InterviewFormState extends PageState {
 
   /** "Submit". Taps while a save is on its way, or after it was saved, do nothing. */
   async saveDelivery(): Promise<void> {
-    if (this.saving || this.saved) return;
+    if (this.saving) return;
     const candidateId = this.candidateIdToSend();
     if (candidateId === null) {
       this.showInSnackBar('Please select candidate', 'orange');
@@ -180,41 +140,25 @@ export class InterviewFormState extends PageState {
     }
     if (this.interview !== null && this.interview.id === null) {
       debugLog('interview without an id cannot be sent');
-      this.showInSnackBar('Failed submit data', 'red');
+      this.showInSnackBar(failureText('save'), FAILURE_COLOR);
       return;
     }
-    this.setState(() => (this.saving = true));
-    let res: HttpResponse;
-    try {
-      const token = (await session.token()) ?? '';
-      res = await this.send(token, this.interview?.id ?? null, candidateId, this.answers);
-    } catch (e) {
-      debugLog('interview save failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.failed();
-      return;
-    }
-    if (!this.mounted) return;
+    const id = this.interview?.id ?? null;
     // The answer may name the candidate: only its status is logged.
-    debugLog('interview save answered', res.statusCode);
-    if (res.statusCode !== 200) {
-      this.failed();
-      return;
+    await this.submit('interview save', (token) => this.send(token, id, candidateId, this.answers));
+  }
+
+  private readCandidates(body: string): CandidateList {
+    const items = [ListItem.placeholder()];
+    const candidates: CandidateModel[] = [];
+    let preset = 0;
+    for (const v of asList(parseJson(body), 'candidates')) {
+      const m = asMap(v, 'candidate');
+      items.push(candidateEntry(m));
+      candidates.push(CandidateModel.fromJson(m));
+      if (this.interview !== null && this.interview.candidateId !== null && m.id === this.interview.candidateId) preset = items.length - 1;
     }
-    this.saved = true;
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar('Success submit data !', 'green');
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.close(true);
-    }, CLOSE_DELAY_MS);
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor): void {
-    this.notify(text, color);
+    return { items, candidates, preset };
   }
 
   /** A candidate without a job title, division or birth date shows empty texts. */
@@ -223,66 +167,108 @@ export class InterviewFormState extends PageState {
     this.divisionController.text = c?.division?.name ?? '';
     this.birthDateController.text = c?.birthDate ? DATE.formatDateFull(c.birthDate) : '';
   }
-
-  private failed(): void {
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar('Failed submit data', 'red');
-  }
 }
 
 const ROUND_NAMES: Record<Interviewer, string> = { '1': 'Pertama', '2': 'Kedua', '3': 'Ketiga' };
 const MISSING = 'Pertanyaan tidak tersedia';
+const SCORES = ['1', '2', '3', '4'] as const;
+
+// Defined once: thousands of question blocks share these styles.
+const Block = styled('div')({ marginTop: 16, paddingBottom: 8, borderBottom: '1px solid #e0e0e0' });
+const Round = styled('div')({ marginTop: 4 });
+const QuestionText = styled(Typography)({ fontWeight: 700, fontSize: 15 });
+const NotesText = styled(Typography)({ fontWeight: 700, fontSize: 13, color: '#555' });
+const RoundName = styled(Typography)({ fontSize: 13 });
+const Cells = styled(RadioGroup)({ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' });
+const Cell = styled(FormControlLabel)({ margin: 0 });
+const Dot = styled(Radio)({ padding: 12 });
 
 /** One interviewer's four radios for one question. */
-function RadioButtonQuestion({ state, question, interviewer }: { state: InterviewFormState; question: InterviewQuestionModel; interviewer: Interviewer }) {
+function RadioButtonQuestion({ state, question, interviewer, value }: { state: InterviewFormState; question: InterviewQuestionModel; interviewer: Interviewer; value: string }) {
   const label = `${question.questions ?? MISSING} ${ROUND_NAMES[interviewer]}`;
   return (
-    <RadioGroup row aria-label={label} value={state.answerOf(question, interviewer)} onChange={(e) => state.choose(question, interviewer, e.target.value)} sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' }}>
-      {['1', '2', '3', '4'].map((v) => (
-        <FormControlLabel key={v} value={v} label={v} disabled={question.id === null} control={<Radio sx={{ p: '12px' }} />} sx={{ m: 0 }} />
+    <Cells row aria-label={label} value={value} onChange={(e) => state.choose(question, interviewer, e.target.value)}>
+      {SCORES.map((v) => (
+        <Cell key={v} value={v} label={v} disabled={question.id === null} control={<Dot />} />
       ))}
-    </RadioGroup>
+    </Cells>
   );
 }
 
-function QuestionBlock({ state, question, index }: { state: InterviewFormState; question: InterviewQuestionModel; index: number }) {
-  return (
-    <Box data-testid="interview-question" sx={{ mt: 2, pb: 1, borderBottom: '1px solid #e0e0e0' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{question.questions ?? MISSING}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13, color: '#555' }}>{question.notes ?? MISSING}</Typography>
-      {INTERVIEWERS.map((n) => (
-        <Box key={`${index}-${n}`} sx={{ mt: 0.5 }}>
-          <Typography sx={{ fontSize: 13 }}>{ROUND_NAMES[n]}</Typography>
-          <RadioButtonQuestion state={state} question={question} interviewer={n} />
-        </Box>
-      ))}
-    </Box>
-  );
+interface QuestionBlockProps {
+  state: InterviewFormState;
+  question: InterviewQuestionModel;
+  /** The three scores shown, by interviewer: a block redraws only when one of them changes. */
+  scores: readonly [string, string, string];
 }
+
+const QuestionBlock = memo(
+  function QuestionBlock({ state, question, scores }: QuestionBlockProps) {
+    return (
+      <Block data-testid="interview-question">
+        <QuestionText>{question.questions ?? MISSING}</QuestionText>
+        <NotesText>{question.notes ?? MISSING}</NotesText>
+        {INTERVIEWERS.map((n, i) => (
+          <Round key={n}>
+            <RoundName>{ROUND_NAMES[n]}</RoundName>
+            <RadioButtonQuestion state={state} question={question} interviewer={n} value={scores[i]} />
+          </Round>
+        ))}
+      </Block>
+    );
+  },
+  (a, b) => a.state === b.state && a.question === b.question && a.scores.every((v, i) => v === b.scores[i]),
+);
 
 const READ_ONLY_SX = { '& .MuiInputBase-root': { bgcolor: '#eeeeee' } };
 
-/** The form of both screens; the title is "Create Interview" on both. */
+interface CandidateFieldsProps {
+  state: InterviewFormState;
+  items: readonly DropdownMenuItem<ListItem>[];
+  value: ListItem;
+  jobTitle: string;
+  division: string;
+  birthDate: string;
+}
+
+/** The candidate and its three texts: a score chosen below leaves them (and the long menu) undrawn. */
+const CandidateFields = memo(function CandidateFields({ state, items, value, jobTitle, division, birthDate }: CandidateFieldsProps) {
+  return (
+    <>
+      <FieldLabel>Candidate</FieldLabel>
+      <Box data-testid="interview-candidate" sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}>
+        <DropdownSelect items={items} value={value} onChange={(c) => state.chooseCandidate(c)} />
+      </Box>
+      <Box sx={READ_ONLY_SX}>
+        <FormTextField caption="Job Title" label="Job Title" value={jobTitle} readOnly />
+        <FormTextField caption="Division" label="Division" value={division} readOnly />
+        <FormTextField caption="Tanggal Lahir" label="Tanggal Lahir" value={birthDate} readOnly />
+      </Box>
+    </>
+  );
+});
+
+/** The form of both screens; the title is "Create Interview" on both. The questions draw a step at a time. */
 export function InterviewForm({ state }: { state: InterviewFormState }) {
+  const question = (q: InterviewQuestionModel, i: number) => (
+    <QuestionBlock key={i} state={state} question={q} scores={[state.answerOf(q, '1'), state.answerOf(q, '2'), state.answerOf(q, '3')]} />
+  );
   return (
     <Box data-testid="interview-form-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Interview" />
-      {state.loading || state.saving ? (
+      {state.isLoading ? (
         <ProgressBar />
       ) : (
         <Box sx={{ px: '20px', pb: 4 }}>
-          <FieldLabel>Candidate</FieldLabel>
-          <Box data-testid="interview-candidate" sx={{ '& .MuiInputBase-root': { minHeight: 48 } }}>
-            <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} onChange={(c) => state.chooseCandidate(c)} />
-          </Box>
-          <Box sx={READ_ONLY_SX}>
-            <FormTextField caption="Job Title" label="Job Title" value={state.jobTitleController.text} readOnly />
-            <FormTextField caption="Division" label="Division" value={state.divisionController.text} readOnly />
-            <FormTextField caption="Tanggal Lahir" label="Tanggal Lahir" value={state.birthDateController.text} readOnly />
-          </Box>
-          {state.questions.map((q, i) => (
-            <QuestionBlock key={i} state={state} question={q} index={i} />
-          ))}
+          <CandidateFields
+            state={state}
+            items={state.dropdownMenuItemsFrom}
+            value={state.selectedItemFrom}
+            jobTitle={state.jobTitleController.text}
+            division={state.divisionController.text}
+            birthDate={state.birthDateController.text}
+          />
+          <GrowingRows records={state.questions} row={question} />
           <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />
         </Box>
       )}

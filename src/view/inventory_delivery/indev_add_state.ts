@@ -1,15 +1,14 @@
-import { PageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import { DecodeError, asList, asMap, parseJson } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
 import { DocRef } from '../../model/doc_ref';
 import { session } from '../../model/session';
-import { branchListItem, answerMessage } from '../../utils/functions/list_frame';
+import { branchListItem } from '../../utils/functions/list_frame';
 import { presetBranchIndex } from '../../utils/functions/branch_filter';
-import { DropdownSet, categoryListItem, readItems, sizeModelListItem } from '../../utils/functions/document_form';
+import { categoryListItem, readItems, sizeModelListItem } from '../../utils/functions/document_form';
+import { DeliveryFormState } from '../../utils/functions/delivery_form_state';
 import { ArticleLineEditor, fetchSizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
 import type { ArticleRowActions } from '../../utils/widgets/article_line_editor';
 import { deliveryBody, deliveryCheck, type DeliveryChoices } from './delivery_body';
@@ -33,97 +32,30 @@ export interface InvDelAddDeps {
 const noDialogs: InvDelFormDialogs = { pickArticle: async () => undefined, pickQty: async () => undefined, pickDate: async () => null };
 
 /** The create inventory delivery form: header loads, the reference-document chain, the rows and the save. */
-export class InvDelAddPageState extends PageState implements ArticleRowActions {
+export class InvDelAddPageState extends DeliveryFormState implements ArticleRowActions {
   readonly notesController = new TextController();
   /** The rows, the article list, the labels, the total, and the picker's and quantity dialog's texts. */
   readonly editor = new ArticleLineEditor();
-  /** A header load or the save runs: the form gives way to the progress. */
-  pageLoading = false;
-  /** Reference documents or articles load: the progress lies over the form. */
-  private lookups = 0;
   docDate: Date;
   docRefs: DocRef[] = [];
   isAllBranch = 0;
 
-  readonly from = new DropdownSet();
-  readonly to = new DropdownSet();
-  readonly category = new DropdownSet();
-  readonly docRef = new DropdownSet(new ListItem(0, '', ''));
-  readonly size = new DropdownSet();
-
   private readonly api: InvDelAddApi;
   private readonly dialogs: InvDelFormDialogs;
-  private readonly closeDelayMs: number;
   /** Newest choice wins along the category → document → articles → rows chain. */
   private docRefTicket = 0;
   private chainTicket = 0;
-  /** From the tap on Submit until the save fails or the page has closed. */
-  private saving = false;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor({ api = new HttpServicesHandler(), now = () => new Date(), dialogs = noDialogs, closeDelayMs = 1000 }: InvDelAddDeps = {}) {
-    super();
+    super('delivery form', closeDelayMs);
     this.api = api;
     this.dialogs = dialogs;
-    this.closeDelayMs = closeDelayMs;
     this.docDate = now();
-  }
-
-  get lookupLoading(): boolean {
-    return this.lookups > 0;
-  }
-
-  get selectedItemFrom(): ListItem {
-    return this.from.selected;
-  }
-
-  get selectedItemTo(): ListItem {
-    return this.to.selected;
-  }
-
-  get selectedItemCategory(): ListItem {
-    return this.category.selected;
-  }
-
-  get selectedItemDocRef(): ListItem {
-    return this.docRef.selected;
-  }
-
-  get selectedItemSize(): ListItem {
-    return this.size.selected;
   }
 
   /** From can be changed unless the session's "is_all_branch" is 0. */
   get fromEnabled(): boolean {
     return this.isAllBranch !== 0;
-  }
-
-  override initState(): void {
-    void this.getDataBranch();
-    void this.getDataCategory();
-    void this.getDataSize();
-  }
-
-  override dispose(): void {
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-  }
-
-  private async headerLoad(what: string, load: (token: string) => Promise<void>): Promise<void> {
-    this.setState(() => (this.pageLoading = true));
-    try {
-      await load((await session.token()) ?? '');
-    } catch (e) {
-      debugLog(`delivery form ${what} failed`, e instanceof Error ? e.message : 'unknown');
-    } finally {
-      if (this.mounted) this.setState(() => (this.pageLoading = false));
-    }
-  }
-
-  /** Shows "Sorry! no data found" for a refused load and says whether the items came. */
-  private took(items: ListItem[] | 'refused'): items is ListItem[] {
-    if (items !== 'refused') return this.mounted;
-    if (this.mounted) this.showInSnackBar('Sorry! no data found', 'red');
-    return false;
   }
 
   getDataBranch(): Promise<void> {
@@ -156,17 +88,6 @@ export class InvDelAddPageState extends PageState implements ArticleRowActions {
     });
   }
 
-  private async lookup(what: string, run: () => Promise<void>): Promise<void> {
-    this.setState(() => this.lookups++);
-    try {
-      await run();
-    } catch (e) {
-      debugLog(`delivery form ${what} failed`, e instanceof Error ? e.message : 'unknown');
-    } finally {
-      if (this.mounted) this.setState(() => this.lookups--);
-    }
-  }
-
   chooseFrom(item: ListItem): void {
     if (this.fromEnabled) this.setState(() => (this.from.selected = item));
   }
@@ -189,8 +110,7 @@ export class InvDelAddPageState extends PageState implements ArticleRowActions {
       this.docRef.empty();
       this.docRefs = [];
     });
-    return this.lookup('reference documents', async () => {
-      const token = (await session.token()) ?? '';
+    return this.lookup('reference documents', async (token) => {
       const res = await this.api.docRef(token, categoryId);
       if (!this.mounted || ticket !== this.docRefTicket) return;
       if (res.statusCode !== 200) {
@@ -242,8 +162,7 @@ export class InvDelAddPageState extends PageState implements ArticleRowActions {
   getDataProductBySize(sizeModelId: number | string, { gettdocRefStatus = false, chain = this.chainTicket } = {}): Promise<void> {
     const ticket = this.editor.startArticleLoad(sizeModelId);
     this.setState();
-    return this.lookup('articles', async () => {
-      const token = (await session.token()) ?? '';
+    return this.lookup('articles', async (token) => {
       const entries = await fetchSizeArticles(this.api, token, sizeModelId);
       if (!this.mounted || !this.editor.isNewest(ticket)) return;
       if (entries === 'refused') {
@@ -331,37 +250,7 @@ export class InvDelAddPageState extends PageState implements ArticleRowActions {
     void this.saveDelivery();
   }
 
-  async saveDelivery(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    this.setState(() => (this.pageLoading = true));
-    try {
-      const body = deliveryBody(this.choices(), true);
-      const token = (await session.token()) ?? '';
-      const res: HttpResponse = await this.api.saveInvDel(token, body);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.saving = false;
-        this.setState(() => (this.pageLoading = false));
-        this.showInSnackBar('Failed submit data', 'red');
-        return;
-      }
-      const message = answerMessage(res.body, 'Success submit data !');
-      this.setState(() => (this.pageLoading = false));
-      this.showInSnackBar(message, 'green');
-      this.closeTimer = setTimeout(() => this.close(true), this.closeDelayMs);
-    } catch (e) {
-      debugLog('delivery save failed', e instanceof Error ? e.message : 'unknown');
-      this.saving = false;
-      if (this.mounted) this.setState(() => (this.pageLoading = false));
-    }
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor): void {
-    showMessage(text, color, true);
+  saveDelivery(): Promise<void> {
+    return this.save((token) => this.api.saveInvDel(token, deliveryBody(this.choices(), true)));
   }
 }

@@ -1,13 +1,10 @@
 import Box from '@mui/material/Box';
 import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import type { MessageColor } from '../../platform/messenger';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import type { ListItem } from '../../model/dropdown_model';
 import type { InvDel } from '../../model/invdel_model';
-import { session } from '../../model/session';
 import { rowsToLines, type ArticleRow } from '../../utils/functions/article_lines';
-import { answerMessage } from '../../utils/functions/list_frame';
 import { StoredDeliveryFormState, type StoredDeliveryApi } from '../../utils/functions/stored_delivery_form';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
@@ -33,9 +30,6 @@ export class InvDelEditPageState extends StoredDeliveryFormState implements Arti
   readonly editable: boolean;
   private readonly client: InvDelEditApi;
   private readonly dialogs: InvDelFormDialogs;
-  private readonly closeDelayMs: number;
-  private saving = false;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly delivery: InvDel,
@@ -54,16 +48,12 @@ export class InvDelEditPageState extends StoredDeliveryFormState implements Arti
       },
       api,
       'delivery edit',
+      closeDelayMs,
     );
     this.notesController = new TextController(delivery.notes);
     this.editable = statusFilterId === 1;
     this.client = api;
     this.dialogs = dialogs;
-    this.closeDelayMs = closeDelayMs;
-  }
-
-  override dispose(): void {
-    if (this.closeTimer) clearTimeout(this.closeTimer);
   }
 
   setNotes(text: string): void {
@@ -128,38 +118,8 @@ export class InvDelEditPageState extends StoredDeliveryFormState implements Arti
     void this.saveDelivery();
   }
 
-  async saveDelivery(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    this.setState(() => (this.pageLoading = true));
-    try {
-      const body = deliveryBody(this.choices(), false);
-      const token = (await session.token()) ?? '';
-      const res: HttpResponse = await this.client.editInvDel(token, body, this.delivery.id);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.saving = false;
-        this.setState(() => (this.pageLoading = false));
-        this.showInSnackBar('Failed submit data', 'red');
-        return;
-      }
-      const message = answerMessage(res.body, 'Success submit data !');
-      this.setState(() => (this.pageLoading = false));
-      this.showInSnackBar(message, 'green');
-      this.closeTimer = setTimeout(() => this.close(true), this.closeDelayMs);
-    } catch (e) {
-      this.log('save', e);
-      this.saving = false;
-      if (this.mounted) this.setState(() => (this.pageLoading = false));
-    }
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor): void {
-    this.showMessage(text, color);
+  saveDelivery(): Promise<void> {
+    return this.save((token) => this.client.editInvDel(token, deliveryBody(this.choices(), false), this.delivery.id));
   }
 }
 

@@ -29,10 +29,6 @@ export class InvRecEditPageState extends StoredDeliveryFormState {
       'receive view',
     );
   }
-
-  showInSnackBar(): void {
-    this.showNoData();
-  }
 }
 
 const ignore = () => {};

@@ -4,6 +4,7 @@ import { LeaveEmployeeAddPageState, type LeaveEmployeeAddPageDeps } from './leav
 import type { LeaveRequest } from './leave_request';
 import type { PickedDocument } from '../../platform/document_picker';
 import { freshSession } from '../../model/session_fixture';
+import { messenger } from '../../platform/messenger';
 import type { HttpResponse } from '../../services/http_request';
 
 const CHOICES = {
@@ -25,6 +26,7 @@ const OPENED = new Date(2024, 2, 19, 9, 30, 15, 250);
 function open(choices: HttpResponse = ok(CHOICES), deps: Partial<LeaveEmployeeAddPageDeps> = {}) {
   const posted: LeaveRequest[] = [];
   const messages: [string, string][] = [];
+  vi.spyOn(messenger, 'show').mockImplementation((text, color = 'default') => void messages.push([text, color]));
   let answer: (r: HttpResponse) => void = () => {};
   const post = vi.fn((_token: string, r: LeaveRequest) => {
     posted.push(r);
@@ -34,7 +36,6 @@ function open(choices: HttpResponse = ok(CHOICES), deps: Partial<LeaveEmployeeAd
     now: () => new Date(OPENED),
     api: { leaveEmployeeType: vi.fn(async () => choices) },
     post,
-    notify: (t, c) => messages.push([t, c]),
     pick: async () => null,
     ...deps,
   });
@@ -47,14 +48,18 @@ beforeEach(async () => {
   const s = freshSession();
   await s.secure.set('token', 'tok-2');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  messenger.reset();
+});
 
 describe('LeaveEmployeeAddPage choices', () => {
   it('offers the placeholder first, then the employees and the types in answer order', async () => {
     const { state } = open();
-    expect(state.loading).toBe(true);
+    expect(state.isLoading).toBe(true);
     await settle();
-    expect(state.loading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.employeeItems.map((e) => e.name)).toEqual(['Please Select', 'Dewi Lestari', 'Putri', 'Yoga']);
     expect(state.employeeItems.map((e) => e.id)).toEqual([0, 4, 8, '11']);
     expect(state.typeItems.map((t) => t.name)).toEqual(['Please Select', 'Cuti Tahunan', 'Cuti Sakit']);
@@ -79,19 +84,22 @@ describe('LeaveEmployeeAddPage choices', () => {
     ['a superior whose name is not a text', { ...CHOICES, employee: [{ id: 1, name: 'A', atasan_langsung: { name: 5 } }] }, 1, 1],
     ['a type that is not an object', { ...CHOICES, leave_type: [1] }, 4, 1],
     ['no type list', { employee: CHOICES.employee }, 4, 1],
-  ])('%s leaves only the lists read whole, without a message', async (_name, body, employees, types) => {
+  ])('%s leaves only the lists read whole, with a red message', async (_name, body, employees, types) => {
     const { state, messages } = open(ok(body));
     await settle();
     expect([state.employeeItems.length, state.typeItems.length]).toEqual([employees, types]);
-    expect(state.loading).toBe(false);
-    expect(messages).toEqual([]);
+    expect(state.isLoading).toBe(false);
+    expect(messages).toEqual([['Sorry! no data found', 'red']]);
   });
 
-  it('a refused load shows "Sorry! no data found" in red', async () => {
-    const { state, messages } = open({ statusCode: 500, body: 'x' });
+  it.each<[string, LeaveEmployeeAddPageDeps['api']]>([
+    ['a refused load', { leaveEmployeeType: async () => ({ statusCode: 500, body: 'x' }) }],
+    ['a load lost in transit', { leaveEmployeeType: () => Promise.reject(new TypeError('Failed to fetch')) }],
+  ])('%s shows "Sorry! no data found" in red', async (_name, api) => {
+    const { state, messages } = open(ok(CHOICES), { api });
     await settle();
     expect(messages).toEqual([['Sorry! no data found', 'red']]);
-    expect(state.loading).toBe(false);
+    expect(state.isLoading).toBe(false);
   });
 });
 
@@ -142,7 +150,8 @@ describe('LeaveEmployeeAddPage submit', () => {
     answer(ok({ message: 'Leave request saved' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(messages).toEqual([['Success submit data !', 'green']]);
-    expect(state.saving).toBe(false);
+    // The form shows again for the second before the close.
+    expect(state.isLoading).toBe(false);
     void state.saveDelivery();
     await vi.advanceTimersByTimeAsync(999);
     expect(close).not.toHaveBeenCalled();
@@ -172,7 +181,7 @@ describe('LeaveEmployeeAddPage submit', () => {
     answer({ statusCode: 422, body: '{"message":"Employee is required"}' });
     await settle();
     expect(messages).toEqual([['Failed submit data', 'red']]);
-    expect([state.saving, state.saved]).toEqual([false, false]);
+    expect([state.saving, state.isLoading]).toEqual([false, false]);
     void state.saveDelivery();
     await settle();
     expect(post).toHaveBeenCalledTimes(2);
@@ -187,6 +196,6 @@ describe('LeaveEmployeeAddPage submit', () => {
     await state.selectFile();
     await state.saveDelivery();
     expect(messages).toEqual([['Failed submit data', 'red']]);
-    expect([state.saving, state.saved]).toEqual([false, false]);
+    expect([state.saving, state.isLoading]).toEqual([false, false]);
   });
 });

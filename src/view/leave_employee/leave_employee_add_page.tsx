@@ -1,24 +1,20 @@
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { PageState, usePageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { pickDocument, type PickedDocument } from '../../platform/document_picker';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { asList, asMap, parseJson, str, type JsonMap } from '../../model/decode';
-import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { EmptyBox, FieldLabel, FormButtons, FormTextField, PickerBox } from '../../utils/widgets/form_fields';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormPageState } from '../../utils/functions/form_page_state';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { postLeaveRequest, type LeaveRequest } from './leave_request';
-
-const CLOSE_DELAY_MS = 1000;
 
 /** An employee of the form's choices, with the job title and superior it fills in, each kept whole. */
 export class LeaveEmployeeItem extends ListItem {
@@ -63,22 +59,15 @@ export interface LeaveEmployeeAddPageDeps {
   post?: (token: string, r: LeaveRequest) => Promise<HttpResponse>;
   pick?: () => Promise<PickedDocument | null>;
   datePicker?: (o: DatePickerOptions) => Promise<Date | null>;
-  notify?: (text: string, color: MessageColor) => void;
 }
 
-export class LeaveEmployeeAddPageState extends PageState {
+export class LeaveEmployeeAddPageState extends FormPageState {
   readonly notesController = new TextController();
   readonly jobTitleController = new TextController();
   readonly superiorController = new TextController();
   readonly documentNameController = new TextController();
   /** The picked document; a later pick replaces it. */
   document: PickedDocument | null = null;
-  /** The choices are loading. */
-  loading = false;
-  /** A submit is on its way. */
-  saving = false;
-  /** Saved: the page closes in a moment and takes no second submit. */
-  saved = false;
   startDate: Date;
   endDate: Date;
 
@@ -94,16 +83,13 @@ export class LeaveEmployeeAddPageState extends PageState {
   private readonly post: (token: string, r: LeaveRequest) => Promise<HttpResponse>;
   private readonly pick: () => Promise<PickedDocument | null>;
   private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null>;
-  private readonly notify: (text: string, color: MessageColor) => void;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postLeaveRequest, pick = pickDocument, datePicker = showDatePicker, notify = (t, c) => showMessage(t, c, true) }: LeaveEmployeeAddPageDeps = {}) {
+  constructor({ now = () => new Date(), api = new HttpServicesHandler(), post = postLeaveRequest, pick = pickDocument, datePicker = showDatePicker }: LeaveEmployeeAddPageDeps = {}) {
     super();
     this.api = api;
     this.post = post;
     this.pick = pick;
     this.datePicker = datePicker;
-    this.notify = notify;
     const created = now();
     this.startDate = new Date(created.getTime());
     this.endDate = new Date(created.getTime());
@@ -113,41 +99,30 @@ export class LeaveEmployeeAddPageState extends PageState {
     void this.getDataCategory();
   }
 
-  override dispose(): void {
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
-  }
-
-  /** Loads the employees and leave types; a list is offered only when it was read whole. */
+  /**
+   * Loads the employees and leave types. The employees are read first and
+   * stay offered when the types after them cannot be read.
+   */
   async getDataCategory(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.leaveEmployeeType(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const root = asMap(parseJson(res.body), 'choices');
-      const employees = [ListItem.placeholder(), ...asList(root.employee, '"employee"').map(employeeItem)];
-      this.setState(() => {
-        this.employeeItems = employees;
-        this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(employees);
-        this.selectedItemEmployee = employees[0];
-      });
-      const types = [ListItem.placeholder(), ...asList(root.leave_type, '"leave_type"').map(typeItem)];
-      this.setState(() => {
+    await this.load(
+      'leave choices',
+      (token) => this.api.leaveEmployeeType(token),
+      (body) => {
+        const root = asMap(parseJson(body), 'choices');
+        const employees = [ListItem.placeholder(), ...asList(root.employee, '"employee"').map(employeeItem)];
+        this.setState(() => {
+          this.employeeItems = employees;
+          this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(employees);
+          this.selectedItemEmployee = employees[0];
+        });
+        return [ListItem.placeholder(), ...asList(root.leave_type, '"leave_type"').map(typeItem)];
+      },
+      (types) => {
         this.typeItems = types;
         this.dropdownMenuItemsType = new DropdownWidget().buildDropDownMenuItems(types);
         this.selectedItemType = types[0];
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('leave choices failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
-    }
+      },
+    );
   }
 
   chooseEmployee(item: ListItem): void {
@@ -182,15 +157,11 @@ export class LeaveEmployeeAddPageState extends PageState {
     });
   }
 
-  /** "Submit". Taps while a request is on its way, or after it was saved, do nothing. */
-  async saveDelivery(): Promise<void> {
-    if (this.saving || this.saved) return;
-    this.setState(() => (this.saving = true));
-    let res: HttpResponse;
-    try {
-      const token = (await session.token()) ?? '';
+  /** "Submit". A document that can no longer be read fails as a lost connection does. */
+  saveDelivery(): Promise<void> {
+    return this.submit('leave request', async (token) => {
       const doc = this.document;
-      res = await this.post(token, {
+      return this.post(token, {
         startDate: this.startDate,
         endDate: this.endDate,
         notes: this.notesController.text,
@@ -198,38 +169,7 @@ export class LeaveEmployeeAddPageState extends PageState {
         employeeId: this.selectedItemEmployee.id,
         document: doc ? { data: await doc.read(), name: doc.name } : undefined,
       });
-    } catch (e) {
-      // A lost connection or a document that can no longer be read.
-      debugLog('leave request failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.failed();
-      return;
-    }
-    if (!this.mounted) return;
-    if (res.statusCode !== 200) {
-      debugLog('leave request refused', res.statusCode);
-      this.failed();
-      return;
-    }
-    this.saved = true;
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar('Success submit data !', 'green');
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.close(true);
-    }, CLOSE_DELAY_MS);
-  }
-
-  cancel(): void {
-    this.close();
-  }
-
-  showInSnackBar(text: string, color: MessageColor): void {
-    this.notify(text, color);
-  }
-
-  private failed(): void {
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar('Failed submit data', 'red');
+    });
   }
 }
 
@@ -248,7 +188,7 @@ export function LeaveEmployeeAddPage(props: { deps?: LeaveEmployeeAddPageDeps } 
   return (
     <Box data-testid="leave-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Leave Employee" />
-      {state.loading || state.saving ? (
+      {state.isLoading ? (
         <ProgressBar />
       ) : (
         <Box sx={{ px: '20px', pb: 4 }}>

@@ -9,6 +9,7 @@ import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { allNewsPlace, loadNews, type News } from '../../model/news_model';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { NewsRow } from './news_row';
 
 export class NewsAllPageState extends PageState {
@@ -63,9 +64,7 @@ export function NewsAllPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {state.news.map((n, i) => (
-        <NewsRow key={i} news={n} first={i === 0} />
-      ))}
+      <GrowingRows records={state.news} row={(n, i) => <NewsRow key={i} news={n} first={i === 0} />} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
@@ -18,6 +17,7 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { FieldLabel, PickerBox } from '../../utils/widgets/form_fields';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
 import { CashierPage } from './cashier_page';
 import { dateBounds, pickableDays, type SaleHeader } from './sale_header';
@@ -268,11 +268,8 @@ export class PaymentPageState extends PageState {
 
 const formatDate = new QuendoFormatDate();
 
-function Label({ text }: { text: string }) {
-  return (
-    <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#333', mt: 2, mb: 0.75 }}>{text}</Typography>
-  );
-}
+/** The text fields are a finger high, as every form's are. */
+const FIELD_HEIGHT = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
 
 /** The sale header: the first step of a new sale. */
 export function PaymentPage() {
@@ -285,6 +282,7 @@ export function PaymentPage() {
       inputProps={{ 'aria-label': label, inputMode: type === 'tel' ? 'tel' : undefined }}
       value={controller.text}
       onChange={(e) => state.setState(() => (controller.text = e.target.value))}
+      sx={FIELD_HEIGHT}
     />
   );
   return (
@@ -294,44 +292,25 @@ export function PaymentPage() {
         <ProgressBar />
       ) : (
         <Box sx={{ px: '20px', pb: 4 }}>
-          <Label text="Doc Date" />
-          <Box
-            role="button"
-            aria-label="Doc Date"
-            onClick={() => void state.openDatePicker()}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              border: '1px solid rgba(0,0,0,0.23)',
-              borderRadius: '4px',
-              px: 1.75,
-              py: 1,
-              fontSize: 14,
-              cursor: 'pointer',
-            }}
-          >
-            <span>{formatDate.formatDateFull(state.docDate)}</span>
-            <CalendarMonthIcon sx={{ color: 'rgba(0,0,0,0.54)' }} />
-          </Box>
-          <Label text="Branch" />
+          <PickerBox label="Doc Date" value={formatDate.formatDateFull(state.docDate)} icon={<CalendarMonthIcon />} onTap={() => void state.openDatePicker()} />
+          <FieldLabel>Branch</FieldLabel>
           <DropdownSelect
             items={state.dropdownMenuItemsBranch}
             value={state.selectedItemBranch}
             disabled={state.isAllBranch === 0}
             onChange={(item) => state.changeBranch(item)}
           />
-          <Label text="Delivery Branch" />
+          <FieldLabel>Delivery Branch</FieldLabel>
           <DropdownSelect items={state.dropdownMenuItemsDelivery} value={state.selectedItemDelivery} onChange={(item) => state.changeDelivery(item)} />
-          <Label text="Customer" />
+          <FieldLabel>Customer</FieldLabel>
           <DropdownSelect items={state.dropdownMenuItemsCustomer} value={state.selectedItemCustomer} disabled onChange={() => undefined} />
-          <Label text="Customer Name" />
+          <FieldLabel>Customer Name</FieldLabel>
           {textField(state.customerNameController, 'Customer Name')}
-          <Label text="Phone Number" />
+          <FieldLabel>Phone Number</FieldLabel>
           {textField(state.phoneNumberController, 'Phone Number', 'tel')}
-          <Label text="SPG Employee" />
+          <FieldLabel>SPG Employee</FieldLabel>
           <DropdownSelect items={state.dropdownMenuItemsSPG} value={state.selectedItemSPG} onChange={(item) => state.changeSPG(item)} />
-          <Label text="Notes" />
+          <FieldLabel>Notes</FieldLabel>
           {textField(state.notesController, 'Notes')}
           <Box role="button" onClick={() => state.next()} sx={{ mt: 4, cursor: 'pointer' }}>
             <Button label="NEXT" color="#000" />

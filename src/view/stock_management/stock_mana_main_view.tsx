@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -17,6 +18,7 @@ import { StockManagementBloc } from '../../bloc/stock_management/stock_managemen
 import { StockManagementGetData } from '../../bloc/stock_management/stock_management_event';
 import { StockManagementError, type StockManagementState } from '../../bloc/stock_management/stock_management_state';
 import { DropdownSelect } from '../../utils/widgets/dropdown_widget';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { stockTable } from './stock_table';
 
@@ -86,7 +88,8 @@ export class StockManagementMainPageState extends PageState {
 const CELL = { border: '1px solid #9e9e9e', px: 0.5, py: 1, fontSize: 13, textAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box', overflowWrap: 'anywhere' } as const;
 
 function StockTableView({ state }: { state: StockManagementState }) {
-  const t = stockTable(state);
+  // The page redraws on every keystroke in the article field: the rows are the same until the lookup answers again.
+  const t = useMemo(() => stockTable(state), [state]);
   const width = t.widths.reduce((a, b) => a + b, 0);
   const line = (cells: string[], head: boolean, key: string | number) => (
     <Box key={key} role="row" sx={{ display: 'flex' }}>
@@ -101,7 +104,7 @@ function StockTableView({ state }: { state: StockManagementState }) {
     <Box data-testid="stock-table-scroll" sx={{ overflowX: 'auto', px: 1.5, pb: 2 }}>
       <Box role="table" aria-label="Stock" sx={{ width, pt: '1px', pl: 0 }}>
         {line(t.header, true, 'header')}
-        {t.rows.map((r, i) => line(r, false, i))}
+        <GrowingRows records={t.rows} row={(r, i) => line(r, false, i)} />
       </Box>
     </Box>
   );

@@ -8,9 +8,11 @@ import { TextController } from '../../platform/form';
 import { showInSnackBar } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, parseJson } from '../../model/decode';
+import { asList, asMap } from '../../model/decode';
+import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
 import { session } from '../../model/session';
 import { Branch } from '../../model/branch_model';
+import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
@@ -52,7 +54,9 @@ export class StoreInfoPageState extends PageState {
         showInSnackBar('Sorry! no data found', 'red', true);
         return;
       }
-      for (const element of asList(parseJson(res.body), 'branches')) loaded.push(Branch.fromJson(asMap(element, 'branch')));
+      // A big answer is read in slices, so the screen answers meanwhile.
+      const elements = asList(await parseJsonInSteps(res.body), 'branches');
+      if (!this.mounted || !(await inSteps(elements, (element) => loaded.push(Branch.fromJson(asMap(element, 'branch'))), () => this.mounted))) return;
       this.finish(loaded);
     } catch (e) {
       // The branches read before the one that failed stay listed.
@@ -121,8 +125,9 @@ export function StoreInfoPage(props: { api?: Pick<HttpServicesHandler, 'branch'>
       </Box>
       {content === 'progress' && <ProgressBar />}
       {content === 'empty' && <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50dvh' }}>No Data</Box>}
-      {content === 'results' && state.results.map((b, i) => itemStore(b, query, i))}
-      {content === 'all' && state.branches.map((b, i) => itemStore(b, query, i))}
+      {(content === 'results' || content === 'all') && (
+        <GrowingRows records={content === 'results' ? state.results : state.branches} row={(b, i) => itemStore(b, query, i)} />
+      )}
     </Box>
   );
 }
