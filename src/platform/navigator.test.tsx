@@ -445,6 +445,7 @@ describe('a page\'s state made as the page is pushed', () => {
     const [state] = ListState.made;
     expect(state.loads).toBe(1);
     expect(state.mounted).toBe(true);
+    await nav.settled();
     expect(state.route).toBe(nav.routes[0]);
     state.answer('3 sales');
     await Promise.resolve();
@@ -473,6 +474,56 @@ describe('a page\'s state made as the page is pushed', () => {
     expect(ListState.made.map((s) => [s.title, s.loads])).toEqual([['Stock', 1]]);
   });
 
+  it('the first steps of its loads run before React draws the page: their requests travel meanwhile', async () => {
+    const log: string[] = [];
+    class SalesState extends PageState {
+      override initState(): void {
+        void (async () => {
+          // Stored values and the token, read from memory.
+          await Promise.resolve();
+          await Promise.resolve();
+          log.push('request sent');
+        })();
+      }
+    }
+    const salesState = () => new SalesState();
+    function Sales() {
+      usePageState(salesState);
+      log.push('drawn');
+      return <p>sales</p>;
+    }
+    const make = lazyPage<object>(async () => ({ default: Sales, state: salesState }));
+    await make.preload();
+    const nav = new PageStack();
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<p>home</p>));
+    act(() => void nav.push(make({})));
+    // The screen on show stays, taking no taps, until the page joins.
+    expect(screen.getByText('home').closest('[data-route-top]')).not.toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(() => nav.settled());
+    expect(screen.getByText('sales').closest('[data-route-top]')).not.toBeNull();
+    expect(log[0]).toBe('request sent');
+    expect(log).toContain('drawn');
+  });
+
+  it('a page whose state closes it before it joins the stack never joins', async () => {
+    class GoneState extends PageState {
+      override initState(): void {
+        this.close('refused');
+      }
+    }
+    const goneState = () => new GoneState();
+    const make = lazyPage<object>(async () => ({ default: () => <p>gone</p>, state: goneState }));
+    await make.preload();
+    const nav = new PageStack();
+    void nav.push('home');
+    const result = nav.push(make({}));
+    await nav.settled();
+    await expect(result).resolves.toBe('refused');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home']);
+  });
+
   it('a page that leaves before it is drawn is disposed, and its late answer changes nothing', async () => {
     const nav = new PageStack();
     void nav.push(<p>home</p>);
@@ -499,7 +550,9 @@ describe('a page\'s state made as the page is pushed', () => {
     const { make } = listPage(true);
     await make.preload();
     act(() => void nav.push(make({ title: 'Overtime' })));
+    await act(() => nav.settled());
     const [state] = ListState.made;
+    expect(screen.getByText(/Overtime/)).toBeTruthy();
     act(() => state.close());
     await settle();
     expect(screen.queryByText(/Overtime/)).toBeNull();

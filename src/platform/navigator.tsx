@@ -33,12 +33,13 @@ class RouteEntry implements Route {
   }
 }
 
-/** A change of the stack that waits for the code of the page it shows. */
+/** A change of the stack that waits for the code of the page it shows, or for its state's loads to set off. */
 interface Waiting {
+  entry: RouteEntry;
   drawable: boolean;
   apply(): void;
-  /** Set for a plain push: the back action may call it off while it waits. */
-  callOff?: () => void;
+  /** A plain push: the back action may call it off while it waits. */
+  cancellable: boolean;
 }
 
 /**
@@ -46,6 +47,9 @@ interface Waiting {
  * state; only the top page is shown. A page whose code has not loaded yet
  * joins the stack once it has, so the screen on show stays until the next one
  * can draw, and then the two swap in one frame; changes keep their order.
+ * A page whose module gives its state's factory has that state made and
+ * started first, and joins the stack a task later: the loads' first steps
+ * run and their requests set off before React draws the page.
  */
 export class PageStack {
   private entries: RouteEntry[] = [];
@@ -88,15 +92,14 @@ export class PageStack {
   /** Pushes a page; the promise gives what the page closes with (undefined for a plain back). */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
       this.when(
-        element,
+        entry,
         () => {
-          const entry = this.entry(element, resolve as (r: unknown) => void);
           this.entries = [...this.entries, entry];
           this.changed();
-          this.start(entry);
         },
-        () => resolve(undefined),
+        true,
       );
     });
   }
@@ -104,14 +107,13 @@ export class PageStack {
   /** Puts a page in the place of the top one; going back never returns to the replaced page. */
   pushReplacement<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.when(element, () => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
+      this.when(entry, () => {
         const top = this.entries[this.entries.length - 1];
         const rest = this.entries.slice(0, -1);
         if (top) this.retire(top, undefined);
-        const entry = this.entry(element, resolve as (r: unknown) => void);
         this.entries = [...rest, entry];
         this.changed();
-        this.start(entry);
       });
     });
   }
@@ -119,35 +121,52 @@ export class PageStack {
   /** Clears the whole stack and shows the page alone. Pending pushes settle with undefined. */
   pushAndRemoveUntil<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.when(element, () => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
+      this.when(entry, () => {
         const old = this.entries;
-        const entry = this.entry(element, resolve as (r: unknown) => void);
         this.entries = [entry];
         for (const e of [...old].reverse()) this.retire(e, undefined);
         this.changed();
-        this.start(entry);
       });
     });
   }
 
-  /** Applies a change now, or once the page's code has loaded and every change before it is applied. */
-  private when(element: ReactNode, apply: () => void, callOff?: () => void): void {
-    const load = whenDrawable(element);
-    if (load === null && this.waiting.length === 0) {
+  /**
+   * Applies a change now, or once the page's code has loaded, its state's
+   * loads have set off, and every change before it is applied.
+   */
+  private when(entry: RouteEntry, apply: () => void, cancellable = false): void {
+    const load = whenDrawable(entry.element);
+    if (load === null && this.waiting.length === 0 && stateToMake(entry.element) === null) {
       apply();
       return;
     }
-    const w: Waiting = { drawable: load === null, apply, callOff };
+    const w: Waiting = { entry, drawable: false, apply, cancellable };
     this.waiting.push(w);
     if (this.waiting.length === 1) this.changed();
-    void load?.then(() => {
-      w.drawable = true;
-      this.flush();
-    });
+    const ready = () => {
+      // Called off meanwhile (or the code failed to come, which the page's boundary shows).
+      if (!entry.active || !this.start(entry)) {
+        w.drawable = true;
+        this.flush();
+        return;
+      }
+      // The loads' first steps (stored values, the token) run in this task; React draws in the next.
+      setTimeout(() => {
+        w.drawable = true;
+        this.flush();
+      }, 0);
+    };
+    if (load === null) ready();
+    else void load.then(ready);
   }
 
   private flush(): void {
-    while (this.waiting[0]?.drawable) this.waiting.shift()!.apply();
+    while (this.waiting[0]?.drawable) {
+      const w = this.waiting.shift()!;
+      // A page whose state closed it before it joined the stack never joins.
+      if (w.entry.active) w.apply();
+    }
     if (this.waiting.length > 0) return;
     this.changed();
     for (const r of this.idle.splice(0)) r();
@@ -178,9 +197,9 @@ export class PageStack {
    */
   back(): boolean {
     const last = this.waiting[this.waiting.length - 1];
-    if (last?.callOff) {
+    if (last?.cancellable) {
       this.waiting.pop();
-      last.callOff();
+      this.retire(last.entry, undefined);
       this.flush();
       return true;
     }
@@ -207,9 +226,10 @@ export class PageStack {
 
   remove(entry: RouteEntry, result: unknown): void {
     if (!entry.active) return;
+    const shown = this.entries.includes(entry);
     this.entries = this.entries.filter((e) => e !== entry);
     this.retire(entry, result);
-    this.changed();
+    if (shown) this.changed();
   }
 
   /** Registers how a fresh home screen is made, so features can start over from it without importing it. */
@@ -226,13 +246,10 @@ export class PageStack {
     return new RouteEntry(this.nextId++, element, this, settle);
   }
 
-  /**
-   * Makes and starts the state of a page whose module gives its factory, once
-   * the page is on the stack: its loads set off now, while React draws it.
-   */
-  private start(entry: RouteEntry): void {
+  /** Makes and starts the state of a page whose module gives its factory; false when there is none. */
+  private start(entry: RouteEntry): boolean {
     const make = stateToMake(entry.element);
-    if (make === null || !entry.active) return;
+    if (make === null) return false;
     let state: PageState | null = null;
     try {
       state = make.factory(make.props);
@@ -245,6 +262,7 @@ export class PageStack {
       state?.detach();
       debugLog('page state not made at push', e instanceof Error ? e.message : 'unknown');
     }
+    return entry.made !== null;
   }
 
   private retire(entry: RouteEntry, result: unknown): void {
