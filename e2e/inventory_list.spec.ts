@@ -147,7 +147,7 @@ test('a refused branch list shows "Branch not found" and loads no list', async (
   await page.getByTestId('menu-tile').filter({ hasText: 'Inventory Delivery' }).tap();
   await expect(page.getByRole('status')).toHaveText('Branch not found');
   await expect(page.getByRole('status')).toHaveAttribute('data-color', 'red');
-  await expect(page.getByTestId('delivery-list').getByText('No Data')).toBeVisible();
+  await expect(page.getByTestId('delivery-list').getByTestId('list-failed')).toHaveText('Branch not found');
   expect(await urls(standIn, '/api/delivery')).toEqual([]);
 });
 

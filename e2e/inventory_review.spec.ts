@@ -176,7 +176,7 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(list.getByTestId('delivery-card')).toHaveCount(2);
   });
 
-  test('a post that is lost or answered with no JSON leaves the card as it was', async ({ page, standIn, pageRequests }) => {
+  test('a lost post says so and leaves the card as it was; a 200 with no JSON has posted: green and a reload', async ({ page, standIn, pageRequests }) => {
     const list = await openList(page, 'Inventory Delivery');
     const card = list.getByTestId('delivery-card').filter({ hasText: 'MOVE/BDG01/2403/0001' });
     await expect(card).toBeVisible();
@@ -186,12 +186,15 @@ test.describe('answers that fail, or come after the user has moved on', () => {
     await expect(card).toContainText('Status : New');
     await page.unroute('**/api/delivery/1/posted');
 
+    await expect(page.getByRole('status')).toHaveText('Failed submit data');
+    await expect(page.getByRole('status')).toHaveAttribute('data-color', 'red');
+    expect(await getCount(standIn, '/api/delivery')).toBe(1);
+
     await standIn.next({ method: 'POST', path: '/api/delivery/1/posted', status: 200, raw: 'OK' });
     await pageRequests.answeredAfter({ method: 'POST', path: '/api/delivery/1/posted' }, () => card.getByRole('button', { name: 'Posted' }).tap());
-    await expect(list.getByRole('progressbar')).toHaveCount(0);
-    await expect(card).toContainText('Status : New');
-    await expect(page.getByRole('status')).toHaveCount(0);
-    await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(1);
+    await expect(page.getByRole('status')).toHaveText('Success submit data !');
+    await expect(page.getByRole('status')).toHaveAttribute('data-color', 'green');
+    await expect.poll(() => getCount(standIn, '/api/delivery')).toBe(2);
   });
 
   test('an older list answer that arrives after a newer filter was saved is dropped', async ({ page, standIn, pageRequests }) => {

@@ -163,7 +163,7 @@ test.describe('list loads that fail', () => {
     const list = await openFromHome(page, 'Delivery Service', 'delivery-service-page', 'Delivery Service', USERS.branchBound);
     await expect(page.getByRole('status')).toHaveText('Branch not found');
     await expect(page.getByRole('status')).toHaveAttribute('data-color', 'red');
-    await expect(list.getByText('No Data')).toBeVisible();
+    await expect(list.getByTestId('list-failed')).toHaveText('Branch not found');
     expect(await standIn.requests({ method: 'GET', path: '/api/delivery_service' })).toEqual([]);
   });
 

@@ -165,14 +165,14 @@ test('overtime: a refused branch list says "Branch not found" and asks for no li
   await page.getByTestId('menu-tile').filter({ hasText: 'Overtime' }).tap();
   const list = page.getByTestId('overtime-main-page');
   await expectMessage(page, 'Branch not found', 'red');
-  await expect(list.getByText('No Data')).toBeVisible();
+  await expect(list.getByTestId('list-failed')).toHaveText('Branch not found');
   expect(await standIn.requests({ method: 'GET', path: '/api/overtime' })).toEqual([]);
 
   await standIn.next({ method: 'GET', path: '/api/overtime', status: 500, body: { message: 'down' } });
   await list.getByRole('button', { name: 'Filter' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
   await expectMessage(page, 'Sorry! no data found', 'red');
-  await expect(list.getByText('No Data')).toBeVisible();
+  await expect(list.getByTestId('list-failed')).toHaveText('Sorry! no data found');
 });
 
 test('overtime: an unreadable or lost list answer ends the loading, and the list stays usable', async ({ page, standIn, pageRequests }) => {

@@ -1,6 +1,8 @@
 import { intOrNull, nestedOrNull, strOrNull, type JsonMap } from './decode';
 import { isoOrNull as iso, type DateTime } from './date_time';
 import { dateTimeOrNull } from './record_fields';
+import { Status } from './overtime';
+import { Type } from './nested_records';
 
 const json = (r: { toJson(): JsonMap } | null): JsonMap | null => (r === null ? null : r.toJson());
 
@@ -47,56 +49,8 @@ export class Employee {
   }
 }
 
-/** The kind of leave. */
-export class Type {
-  constructor(
-    readonly id: number | null = null,
-    readonly name: string | null = null,
-    readonly statusId: number | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): Type {
-    return new Type(intOrNull(m, 'id'), strOrNull(m, 'name'), intOrNull(m, 'status_id'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, status_id: this.statusId };
-  }
-}
-
-/** The request's status. */
-export class Status {
-  constructor(
-    readonly id: number | null = null,
-    readonly name: string | null = null,
-    readonly createdId: number | null = null,
-    readonly updatedId: number | null = null,
-    readonly createdAt: DateTime | null = null,
-    readonly updatedAt: DateTime | null = null,
-  ) {}
-
-  static fromJson(m: JsonMap): Status {
-    return new Status(
-      intOrNull(m, 'id'),
-      strOrNull(m, 'name'),
-      intOrNull(m, 'created_id'),
-      intOrNull(m, 'updated_id'),
-      dateTimeOrNull(m, 'created_at'),
-      dateTimeOrNull(m, 'updated_at'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      created_id: this.createdId,
-      updated_id: this.updatedId,
-      created_at: iso(this.createdAt),
-      updated_at: iso(this.updatedAt),
-    };
-  }
-}
+/** The kind of leave, and the request's status: records other models nest too. */
+export { Status, Type };
 
 /** One leave request as the server lists it. Every field may be null. */
 export class LeaveEmployee {

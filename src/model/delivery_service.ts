@@ -1,53 +1,10 @@
-import { DecodeError, intOrNull, nestedOrNull, strOrNull, type JsonMap } from './decode';
-import { DateTime } from './date_time';
+import { intOrNull, nestedOrNull, strOrNull, type JsonMap } from './decode';
+import { isoOrNull as iso, type DateTime } from './date_time';
+import { IdName as DeliveryStatus, Type } from './nested_records';
+import { dateTimeOrNull as dateOrNull } from './record_fields';
 
-/** A date field: absent or null is null; any text must parse, so a blank or a malformed text fails. */
-function dateOrNull(m: JsonMap, key: string): DateTime | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new DecodeError(`"${key}" is not a date-time text`);
-  return DateTime.parse(v);
-}
-
-function iso(d: DateTime | null): string | null {
-  return d === null ? null : d.toIso8601String();
-}
-
-/** An id and a name: a status, a delivery status, or a branch of the sale. */
-export class DeliveryStatus {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-  ) {}
-
-  static fromJson(m: JsonMap): DeliveryStatus {
-    const id = intOrNull(m, 'id');
-    return new DeliveryStatus(id, strOrNull(m, 'name'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-}
-
-/** A delivery type or a vendor. */
-export class Type {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-    readonly statusId: number | null,
-  ) {}
-
-  static fromJson(m: JsonMap): Type {
-    const id = intOrNull(m, 'id');
-    const name = strOrNull(m, 'name');
-    return new Type(id, name, intOrNull(m, 'status_id'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, status_id: this.statusId };
-  }
-}
+/** An id and a name: a status, a delivery status, or a branch of the sale; a type is a delivery type or a vendor. */
+export { DeliveryStatus, Type };
 
 /** The sale being shipped. */
 export class PointOfSales {

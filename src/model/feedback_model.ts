@@ -1,5 +1,6 @@
-import { int, nested, str, type JsonMap } from './decode';
+import { int, str, type JsonMap } from './decode';
 import { DateTime } from './date_time';
+import { nestedName } from './nested_records';
 
 /** One feedback on an employee as the server lists it. Read only; every value is required. */
 export class FeedbackModel {
@@ -20,8 +21,8 @@ export class FeedbackModel {
       DateTime.parse(str(m, 'feedback_date')),
       str(m, 'notes'),
       str(m, 'response'),
-      nested(m, 'status', (s) => str(s, 'name')),
-      nested(m, 'employee', (e) => str(e, 'name')),
+      nestedName(m, 'status'),
+      nestedName(m, 'employee'),
     );
   }
 }

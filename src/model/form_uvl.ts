@@ -1,24 +1,13 @@
 import { nestedOrNull, type JsonMap } from './decode';
 import { decodeFields, encodeFields, recordClass, type FieldsOf, type FieldTable } from './record_fields';
-import { Branch as OvertimeBranch, BRANCH_FIELDS, Status as OvertimeStatus, STATUS_FIELDS } from './overtime';
+import { Branch, Status } from './overtime';
 
 /*
  * The "Form UVL" photo checklist as the list of "form_visit_store" returns it.
- * Its status and branch have the fields and the conversion of the overtime
- * model's, as types of this file.
+ * Its status and branch are the overtime model's records.
  */
 
-export class Status extends OvertimeStatus {
-  static override fromJson(m: JsonMap): Status {
-    return new Status(decodeFields(m, STATUS_FIELDS));
-  }
-}
-
-export class Branch extends OvertimeBranch {
-  static override fromJson(m: JsonMap): Branch {
-    return new Branch(decodeFields(m, BRANCH_FIELDS));
-  }
-}
+export { Branch, Status };
 
 export const FORM_UVL_FIELDS = [
   ['id', 'int'],

@@ -1,6 +1,7 @@
-import { asList, asMap, int, nested, str, strOrNull, type JsonMap } from './decode';
+import { asList, asMap, int, str, strOrNull, type JsonMap } from './decode';
 import { inSteps, parseJsonInSteps } from './decode_in_steps';
 import { DateTime } from './date_time';
+import { nestedName } from './nested_records';
 import { session } from './session';
 import { debugLog } from '../platform/debug_log';
 import type { HttpServicesHandler } from '../services/http_services_handler';
@@ -26,7 +27,7 @@ export class News {
     DateTime.parse(str(json, 'end_date'));
     const notes = strOrNull(json, 'notes') ?? '';
     const imgUrl = strOrNull(json, 'img_url') ?? '';
-    nested(json, 'status', (s) => str(s, 'name'));
+    nestedName(json, 'status');
     return new News(name, startDate, notes, imgUrl);
   }
 }

@@ -1,5 +1,6 @@
 import { asList, asMap, DecodeError, int, intOrNull, nested, nestedOrNull, raw, strOrNull, type JsonMap } from './decode';
 import { DateTime } from './date_time';
+import { IdName as Branch } from './nested_records';
 
 /** A required date-time text. */
 function date(m: JsonMap, key: string): DateTime {
@@ -28,18 +29,8 @@ export class Status {
   }
 }
 
-/** A branch as nested in the request. */
-export class Branch {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-  ) {}
-
-  static fromJson(m: JsonMap): Branch {
-    const id = intOrNull(m, 'id');
-    return new Branch(id, strOrNull(m, 'name'));
-  }
-}
+/** A branch as nested in the request: an id and a name. */
+export { Branch };
 
 /** One line: one article in one size. */
 export class Detail {

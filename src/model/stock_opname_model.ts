@@ -1,5 +1,6 @@
 import { aText, anInt, asMap, intOrNull, listOrEmpty, nestedOrNull, raw, strOrNull, type JsonMap } from './decode';
 import { dateOrNull, isoOrNull as iso, type DateTime } from './date_time';
+import { IdName as Status } from './nested_records';
 
 /** One counted article line of a document: one quantity per size, in the order of the document's sizes. */
 export class Detail {
@@ -174,22 +175,8 @@ export class Branch {
   }
 }
 
-/** The status of a stock opname document; the list compares its name with "New". */
-export class Status {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-  ) {}
-
-  static fromJson(json: unknown): Status {
-    const m = asMap(json, 'status');
-    return new Status(intOrNull(m, 'id'), strOrNull(m, 'name'));
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-}
+/** The status of a stock opname document (an id and a name); the list compares its name with "New". */
+export { Status };
 
 /** A stock opname: the count of one size model's stock in one branch. */
 export class StockOpname {

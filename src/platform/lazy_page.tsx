@@ -107,6 +107,11 @@ export function whenDrawable(node: ReactNode): Promise<void> | null {
   );
 }
 
+/** Loads the code of every lazy page defined so far (a test then sees pushes as a loaded app does). */
+export function loadPages(): Promise<void> {
+  return Promise.all(known.map((c) => c.load())).then(() => undefined);
+}
+
 type Idle = (work: () => void) => void;
 
 const whenIdle: Idle = (work) => {

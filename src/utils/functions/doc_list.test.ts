@@ -30,6 +30,16 @@ describe('listAreaContent', () => {
   ] as const)('loading %s, query %j, %j results of %j → %s', (loading, query, results, records, content) => {
     expect(listAreaContent(loading, query, results, records)).toBe(content);
   });
+
+  it.each([
+    [true, '', [], [], 'progress'],
+    [false, '', [], [], 'failed'],
+    [false, 'pos', [], one, 'failed'],
+    [false, 'pos', one, one, 'results'],
+    [false, '', [], one, 'all'],
+  ] as const)('after a failed load: loading %s, query %j, %j results of %j → %s', (loading, query, results, records, content) => {
+    expect(listAreaContent(loading, query, results, records, 'Sorry! no data found')).toBe(content);
+  });
 });
 
 describe('DocList', () => {
@@ -65,6 +75,21 @@ describe('DocList', () => {
     expect(list.searchResult.map(byDoc)).toEqual(['POS-3']);
     list.finish(list.startLoad(), []);
     expect(list.searchResult).toEqual([]);
+  });
+
+  it('keeps a failure until a list load succeeds, and a late failure of an older load changes nothing', () => {
+    const list = new DocList(byDoc);
+    const first = list.startLoad();
+    expect(list.fail(first, 'Sorry! no data found', docs('A-1'))).toBe(true);
+    expect([list.failure, list.loading, list.records.map(byDoc)]).toEqual(['Sorry! no data found', false, ['A-1']]);
+    const branches = list.start();
+    list.finish(branches);
+    expect(list.failure).toBe('Sorry! no data found');
+    const older = list.startLoad();
+    const newer = list.startLoad();
+    list.finish(newer, []);
+    expect(list.fail(older, 'late')).toBe(false);
+    expect([list.failure, list.records]).toEqual([null, []]);
   });
 
   it('keeps the records when a load ends without an answer', () => {

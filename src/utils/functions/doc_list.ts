@@ -10,6 +10,11 @@ export class DocList<T> {
   searchResult: readonly T[] = [];
   /** The query as typed. */
   query = '';
+  /**
+   * The failure message of the newest list load, null once one succeeds: the
+   * body says so in place of "No Data", so a failure never reads as an empty period.
+   */
+  failure: string | null = null;
   private newest = 0;
   private settled = 0;
   /** The last search, so a query that only grows filters the previous matches instead of every record. */
@@ -45,9 +50,23 @@ export class DocList<T> {
    */
   finish(ticket: number, records?: readonly T[]): boolean {
     if (!this.isNewest(ticket)) return false;
-    if (records !== undefined) this.records = records;
+    if (records !== undefined) {
+      this.records = records;
+      this.failure = null;
+    }
     this.settled = ticket;
     this.searchResult = this.matching(this.query);
+    return true;
+  }
+
+  /**
+   * Ends a load that failed: the records read before the failure (none unless
+   * an answer broke off at a bad element) and the failure message. A load that
+   * ends without records (the branches) keeps those of the list. True when applied.
+   */
+  fail(ticket: number, failure: string, records?: readonly T[]): boolean {
+    if (!this.finish(ticket, records)) return false;
+    this.failure = failure;
     return true;
   }
 
@@ -88,12 +107,12 @@ export function searchByDocNo<T>(records: readonly T[], query: string, docNo: (r
   return records.filter((r) => docNo(r).includes(needle));
 }
 
-/** What a list area shows, in this order of precedence. */
-export type ListAreaContent = 'progress' | 'results' | 'empty' | 'all';
+/** What a list area shows, in this order of precedence; "failed" stands where "No Data" would after a failed load. */
+export type ListAreaContent = 'progress' | 'results' | 'empty' | 'failed' | 'all';
 
-export function listAreaContent(loading: boolean, query: string, searchResult: readonly unknown[], records: readonly unknown[]): ListAreaContent {
+export function listAreaContent(loading: boolean, query: string, searchResult: readonly unknown[], records: readonly unknown[], failure: string | null = null): ListAreaContent {
   if (loading) return 'progress';
   if (searchResult.length > 0) return 'results';
-  if (query.length > 0 || records.length === 0) return 'empty';
+  if (query.length > 0 || records.length === 0) return failure === null ? 'empty' : 'failed';
   return 'all';
 }

@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import { showInSnackBar, type MessageColor } from '../../platform/messenger';
 import type { HttpResponse } from '../../services/http_request';
 import { session } from '../../model/session';
-import { parseJson } from '../../model/decode';
+import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
 
 export const LOAD_FAILED = 'Sorry! no data found';
 export const SAVE_FAILED = 'Failed submit data';
@@ -39,6 +39,11 @@ export interface AttemptOptions {
   readonly okStatus?: number;
 }
 
+export interface ListOptions extends AttemptOptions {
+  /** False once the records are no longer wanted (the screen has gone): a big answer is then read no further. */
+  readonly still?: () => boolean;
+}
+
 function reason(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : 'unknown';
 }
@@ -49,7 +54,7 @@ function reason(e: unknown): string {
  * connection, whatever its cause) → lost; another status → refused; `read`
  * throwing → unreadable. Diagnostics carry the name, the status and the reason, never a body.
  */
-export async function attempt<T>(what: string, send: (token: string) => Promise<HttpResponse>, read: (response: HttpResponse) => T, { okStatus = 200 }: AttemptOptions = {}): Promise<Outcome<T>> {
+export async function attempt<T>(what: string, send: (token: string) => Promise<HttpResponse>, read: (response: HttpResponse) => T | Promise<T>, { okStatus = 200 }: AttemptOptions = {}): Promise<Outcome<T>> {
   let response: HttpResponse;
   try {
     const token = (await session.token()) ?? '';
@@ -61,7 +66,7 @@ export async function attempt<T>(what: string, send: (token: string) => Promise<
   debugLog(what, response.statusCode);
   if (response.statusCode !== okStatus) return { ok: false, kind: 'refused', response };
   try {
-    return { ok: true, value: read(response), response };
+    return { ok: true, value: await read(response), response };
   } catch (e) {
     debugLog(`${what} unreadable`, reason(e));
     return { ok: false, kind: 'unreadable', response };
@@ -90,12 +95,30 @@ export function readRecords<T>(elements: readonly unknown[], decode: (element: u
   return { records, complete: true };
 }
 
-/** A list load: `elements` finds the array in the JSON answer, `decode` reads one record. */
-export async function attemptList<T>(what: string, send: (token: string) => Promise<HttpResponse>, elements: (json: unknown) => readonly unknown[], decode: (element: unknown) => T, options?: AttemptOptions): Promise<ListOutcome<T>> {
-  const outcome = await attempt(what, send, (res) => readRecords(elements(parseJson(res.body)), decode), options);
+/**
+ * A list load: `elements` finds the array in the JSON answer, `decode` reads
+ * one record. A big answer is parsed and read in slices, so the screen answers
+ * meanwhile; once `still` says false the reading stops (what it read is then of no use).
+ */
+export async function attemptList<T>(what: string, send: (token: string) => Promise<HttpResponse>, elements: (json: unknown) => readonly unknown[], decode: (element: unknown) => T, { still, ...options }: ListOptions = {}): Promise<ListOutcome<T>> {
+  const records: T[] = [];
+  const outcome = await attempt(
+    what,
+    send,
+    async (res) => {
+      const list = elements(await parseJsonInSteps(res.body));
+      try {
+        await inSteps(list, (element) => records.push(decode(element)), still);
+        return true;
+      } catch (e) {
+        debugLog(`${what} records stopped at`, records.length, reason(e));
+        return false;
+      }
+    },
+    options,
+  );
   if (!outcome.ok) return { records: [], failure: outcome.kind };
-  const { records, complete } = outcome.value;
-  return { records, failure: complete ? null : 'unreadable' };
+  return { records, failure: outcome.value ? null : 'unreadable' };
 }
 
 /** The text a failure shows: the screen's own message for its kind, else the default of a load or a save. */

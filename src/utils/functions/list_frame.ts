@@ -14,26 +14,17 @@
  * Then draw it with `ListFramePage` (utils/widgets/list_frame.tsx) and a card
  * builder; card actions call `runAction`, forms open with `openAndReload`.
  */
-import type { ReactNode } from 'react';
-import { PageState } from '../../platform/page_state';
-import { appNavigator, type PageStack } from '../../platform/navigator';
-import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
-import { DecodeError, asList, asMap, parseJson, str, strOrNull } from '../../model/decode';
-import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
+import { DecodeError, asList, asMap, parseJson, str } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
 import { session } from '../../model/session';
 import { DropdownWidget, type DropdownMenuItem } from '../widgets/dropdown_widget';
-import { DocList } from './doc_list';
 import { branchFilterValue, presetBranchIndex } from './branch_filter';
-import { monthToDate, yearMonthDay } from './list_period';
+import { FAILURE_COLOR, attempt, failureText, type OwnMessages } from './failure';
+import { yearMonthDay } from './list_period';
+import { ListPageState, type ListPageDeps, type ListPageOptions } from './list_page_state';
 
-/** The statuses of every document list, in dropdown order. */
-export function statusItems(): ListItem[] {
-  return [new ListItem(1, 'New', ''), new ListItem(2, 'Posted', ''), new ListItem(3, 'Aborted', ''), new ListItem(4, 'Deleted', '')];
-}
+export { answerMessage, statusItems } from './list_page_state';
 
 /** One branch dropdown of a list's filter. */
 export interface BranchFilterSpec {
@@ -90,30 +81,20 @@ export interface FilterDialogArgs {
 
 export type FilterDialogFn = (args: FilterDialogArgs) => Promise<FilterResult | undefined>;
 
-export interface ListFrameDeps {
-  nav?: PageStack;
-  /** The device's clock when the screen is made. */
-  now?: () => Date;
+export interface ListFrameDeps extends ListPageDeps {
   api?: Pick<HttpServicesHandler, 'branch'>;
   /** The filter dialog; the screen's widget module gives the real one. */
   filterDialog?: FilterDialogFn;
 }
 
-export interface ListFrameOptions<T> {
-  docNo: (record: T) => string;
+export interface ListFrameOptions<T> extends ListPageOptions<T> {
   branches: readonly BranchFilterSpec[];
-  /** The status id chosen at the start; New unless the screen's lists start elsewhere. */
-  defaultStatus?: number;
-  /** The status choices, where they are not the four of every list (the overtime list adds "Approved"). */
-  statuses?: readonly ListItem[];
-  /** Names the screen in diagnostics. */
-  name: string;
-  /**
-   * A lost connection or an unreadable answer shows the message of a refusal
-   * ("Branch not found", "Sorry! no data found") in red, so a failure never reads
-   * as a period without records; false only ends the loading.
-   */
-  failureShown?: boolean;
+  /** How the list request writes the period's dates: year-month-day unless the screen's server reads another form. */
+  formatDate?: (date: Date) => string;
+  /** One branch of the branch answer, where the screen reads it its own way. */
+  branchItem?: (element: unknown) => ListItem;
+  /** What a failed branch load shows: "Branch not found" for every failure unless the screen says otherwise. */
+  branchFailure?: OwnMessages;
 }
 
 /** One branch of the "branch" answer; its name and code must be texts. */
@@ -124,73 +105,38 @@ export function branchListItem(v: unknown): ListItem {
   return new ListItem(id, str(m, 'name'), str(m, 'branch_code'));
 }
 
-/** A write's answer: its "message", or the fallback when it has none; anything else is a DecodeError. */
-export function answerMessage(body: string, fallback: string): string {
-  return strOrNull(asMap(parseJson(body), 'answer'), 'message') ?? fallback;
-}
-
 const noDialog: FilterDialogFn = async () => undefined;
 
-export abstract class ListFramePageState<T> extends PageState {
-  readonly searchController = new TextController();
-  /** The loaded records, the search over them and the loading flag (newest load wins). */
-  readonly list: DocList<T>;
+export abstract class ListFramePageState<T> extends ListPageState<T> {
   /** The session's "is_all_branch"; 0 until read. */
   isAllBranch = 0;
   /** The session's "branch_id", when it has one. */
   ownBranchId: number | null = null;
 
-  readonly statusItems: readonly ListItem[];
-  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[];
-  selectedItemStatus: ListItem;
   /** One per branch dropdown, in the order the screen gave them. */
   readonly branchFilters: BranchFilter[];
 
-  startDate: Date;
-  endDate: Date;
-
-  protected readonly nav: PageStack;
   protected readonly api: Pick<HttpServicesHandler, 'branch'>;
   private readonly filterDialog: FilterDialogFn;
-  private readonly name: string;
-  private readonly failureShown: boolean;
-  private pushing = false;
-  private searching = false;
-  /**
-   * Counts the redraws other than the search's. The list keeps a drawn card
-   * while this count and its record stay the same, so a keystroke redraws only
-   * the highlights (and the cards the search brings in).
-   */
-  redraws = 0;
+  private readonly formatDate: (date: Date) => string;
+  private readonly branchItem: (element: unknown) => ListItem;
+  private readonly branchFailure: OwnMessages;
 
-  protected constructor(options: ListFrameOptions<T>, { nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = noDialog }: ListFrameDeps = {}) {
-    super();
-    this.list = new DocList<T>(options.docNo);
+  protected constructor(options: ListFrameOptions<T>, { api = new HttpServicesHandler(), filterDialog = noDialog, ...deps }: ListFrameDeps = {}) {
+    super(options, deps);
     this.branchFilters = options.branches.map((spec) => new BranchFilter(spec));
-    this.statusItems = options.statuses ?? statusItems();
-    this.dropdownMenuItemsStatus = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
-    this.selectedItemStatus = this.statusItems.find((s) => s.id === (options.defaultStatus ?? 1)) ?? this.statusItems[0];
-    ({ startDate: this.startDate, endDate: this.endDate } = monthToDate(now()));
-    this.nav = nav;
     this.api = api;
     this.filterDialog = filterDialog;
-    this.name = options.name;
-    this.failureShown = options.failureShown ?? true;
+    this.formatDate = options.formatDate ?? yearMonthDay;
+    this.branchItem = options.branchItem ?? branchListItem;
+    this.branchFailure = options.branchFailure ?? 'Branch not found';
   }
 
   /** The screen's list request with the formatted filter values. */
   protected abstract requestList(token: string, startDate: string, endDate: string, statusId: Value, branchIds: Value[]): Promise<HttpResponse>;
 
-  /** One record from one element of the answer; throws on a record that does not decode. */
-  protected abstract decodeRecord(element: unknown): T;
-
-  /** The array of the list answer: the bare array unless the screen says otherwise. */
-  protected listElements(json: unknown): unknown[] {
-    return asList(json, 'list');
-  }
-
-  get loading(): boolean {
-    return this.list.loading;
+  protected sendList(token: string): Promise<HttpResponse> {
+    return this.requestList(token, this.formatDate(this.startDate), this.formatDate(this.endDate), this.selectedItemStatus.id, this.branchValues());
   }
 
   /** May this dropdown be changed? A preset one is locked for a user whose "is_all_branch" is 0. */
@@ -206,35 +152,39 @@ export abstract class ListFramePageState<T> extends PageState {
   async getDataBranch(): Promise<void> {
     const ticket = this.list.start();
     this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const isAllBranch = await session.getInt('is_all_branch');
-      if (isAllBranch === null) throw new DecodeError('no is_all_branch in the session');
-      this.isAllBranch = isAllBranch;
-      this.ownBranchId = await session.getInt('branch_id');
-      const res = await this.api.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => this.list.finish(ticket));
-        this.showInSnackBar('Branch not found', 'red');
-        return;
-      }
-      const branches = asList(parseJson(res.body), 'branches').map(branchListItem);
-      this.setState(() => {
-        for (const filter of this.branchFilters) {
-          filter.items = [ListItem.placeholder(), ...branches];
-          filter.entries = new DropdownWidget().buildDropDownMenuItems(filter.items);
-          filter.selected = filter.items[filter.spec.preset ? presetBranchIndex(filter.items, this.isAllBranch, this.ownBranchId) : 0];
-        }
-      });
-      // The list load takes over the loading flag, so the progress stays until the records are in.
-      void this.getData();
-    } catch (e) {
-      debugLog(`${this.name} branches failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => this.list.finish(ticket));
-      if (this.failureShown) this.showInSnackBar('Branch not found', 'red');
+    const outcome = await attempt(
+      `${this.name} branches`,
+      async (token) => {
+        await this.readSession();
+        return this.api.branch(token);
+      },
+      (res) => asList(parseJson(res.body), 'branches').map(this.branchItem),
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
+      const text = failureText('load', outcome.kind, this.branchFailure);
+      this.setState(() => this.list.fail(ticket, text));
+      this.showInSnackBar(text, FAILURE_COLOR);
+      return;
     }
+    const branches = outcome.value;
+    this.setState(() => {
+      for (const filter of this.branchFilters) {
+        filter.items = [ListItem.placeholder(), ...branches];
+        filter.entries = new DropdownWidget().buildDropDownMenuItems(filter.items);
+        filter.selected = filter.items[filter.spec.preset ? presetBranchIndex(filter.items, this.isAllBranch, this.ownBranchId) : 0];
+      }
+    });
+    // The list load takes over the loading flag, so the progress stays until the records are in.
+    void this.getData();
+  }
+
+  /** The session values the branch presets need; without "is_all_branch" the list cannot be asked for. */
+  private async readSession(): Promise<void> {
+    const isAllBranch = await session.getInt('is_all_branch');
+    if (isAllBranch === null) throw new DecodeError('no is_all_branch in the session');
+    this.isAllBranch = isAllBranch;
+    this.ownBranchId = await session.getInt('branch_id');
   }
 
   /** The branch value a list request carries for each dropdown. */
@@ -244,60 +194,6 @@ export abstract class ListFramePageState<T> extends PageState {
       if (f.spec.preset) return branchFilterValue(id, this.isAllBranch, this.ownBranchId);
       return id === 0 ? '' : id;
     });
-  }
-
-  /** The list load: only the newest one's answer is applied. */
-  async getData(): Promise<void> {
-    const ticket = this.list.startLoad();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.requestList(token, yearMonthDay(this.startDate), yearMonthDay(this.endDate), this.selectedItemStatus.id, this.branchValues());
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        const applied = this.list.finish(ticket, []);
-        this.setState();
-        if (applied) this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const records: T[] = [];
-      let complete = true;
-      try {
-        // A big answer is read in slices, so the screen answers meanwhile; a list left meanwhile reads no further.
-        const elements = this.listElements(await parseJsonInSteps(res.body));
-        if (!this.mounted || !(await inSteps(elements, (element) => records.push(this.decodeRecord(element)), () => this.mounted))) return;
-      } catch (e) {
-        // The records read before the one that failed stay listed.
-        complete = false;
-        debugLog(`${this.name} list decoding stopped`, records.length, e instanceof Error ? e.message : 'unknown');
-      }
-      const applied = this.list.finish(ticket, records);
-      this.setState();
-      if (applied && !complete && this.failureShown) this.showInSnackBar('Sorry! no data found', 'red');
-    } catch (e) {
-      debugLog(`${this.name} list failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      const applied = this.list.finish(ticket);
-      this.setState();
-      if (applied && this.failureShown) this.showInSnackBar('Sorry! no data found', 'red');
-    }
-  }
-
-  override setState(fn?: () => void): void {
-    if (!this.searching) this.redraws++;
-    super.setState(fn);
-  }
-
-  onSearch(text: string): void {
-    this.searching = true;
-    try {
-      this.setState(() => {
-        this.searchController.text = text;
-        this.list.search(text);
-      });
-    } finally {
-      this.searching = false;
-    }
   }
 
   /** Opens the filter dialog on copies of these values. */
@@ -328,52 +224,5 @@ export abstract class ListFramePageState<T> extends PageState {
       if (to && result.to) to.selected = result.to;
     });
     void this.getData();
-  }
-
-  /** Pushes a form or document; it reloads the list when it closes with true. A second quick tap pushes nothing. */
-  async openAndReload(page: ReactNode): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      const result = await this.nav.push<unknown>(page);
-      if (result === true && this.mounted) void this.getData();
-    } finally {
-      this.pushing = false;
-    }
-  }
-
-  /**
-   * A card action (post, delete, receive): the loading flag while it runs;
-   * on 200 the answer's "message" (or the fallback) in green and a reload;
-   * another status shows nothing and keeps the list; a failure is only logged.
-   * A screen that tells its user of a refusal passes `failure`: it shows in red
-   * for another status and for a failure.
-   */
-  async runAction(what: string, send: (token: string) => Promise<HttpResponse>, fallback = 'Success submit data !', failure?: string): Promise<void> {
-    const ticket = this.list.start();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await send(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => this.list.finish(ticket));
-        if (failure !== undefined) this.showInSnackBar(failure, 'red');
-        return;
-      }
-      const message = answerMessage(res.body, fallback);
-      this.showInSnackBar(message, 'green');
-      void this.getData();
-    } catch (e) {
-      debugLog(`${this.name} ${what} failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => this.list.finish(ticket));
-      if (failure !== undefined) this.showInSnackBar(failure, 'red');
-    }
-  }
-
-  /** The Screen message: floating, one second, queued behind the one showing. */
-  showInSnackBar(text: string, color: MessageColor): void {
-    showMessage(text, color, true);
   }
 }

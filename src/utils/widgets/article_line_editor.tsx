@@ -32,7 +32,7 @@ import {
   type ArticleRow,
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
-import { showDialog } from './show_dialog';
+import { InstantTransition, showDialog } from './show_dialog';
 
 /** What a row card's taps do; one object for the page's whole life. */
 export interface ArticleRowActions {
@@ -219,6 +219,11 @@ export function showQtyDialog(editor: ArticleLineEditor, current: number): Promi
   return showDialog<number>((close) => <QtyDialog editor={editor} close={close} />);
 }
 
+/** Focuses a box as it comes in, without scrolling it into view (which lays the page out). */
+function focusWithoutScroll(el: HTMLInputElement | null): void {
+  el?.focus({ preventScroll: true });
+}
+
 function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?: number) => void }) {
   const [text, setText] = useState(editor.qtyController.text);
   const save = () => {
@@ -226,13 +231,23 @@ function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?:
     if (qty !== null) close(qty);
   };
   return (
-    // Without the scroll lock, closing does not lay the long form out again.
-    <Dialog open fullWidth disableScrollLock slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } } }}>
+    // Opening and closing leave the long form beneath alone: no scroll lock, no fade that reads the layout,
+    // no focus moved back to the row's button (a scroll into view), and the box takes the focus without one.
+    <Dialog
+      open
+      fullWidth
+      disableScrollLock
+      disableRestoreFocus
+      disableAutoFocus
+      disableEnforceFocus
+      slots={{ transition: InstantTransition }}
+      slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } }, backdrop: { slots: { transition: InstantTransition } } }}
+    >
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Quantity</Typography>
         <TextField
           fullWidth
-          autoFocus
+          inputRef={focusWithoutScroll}
           value={text}
           onChange={(e) => {
             editor.qtyController.text = e.target.value;

@@ -58,4 +58,16 @@ describe('ListArea', () => {
     rerender(<ListArea list={list} row={row} />);
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
   });
+
+  it('says in red that the last load failed until one succeeds', () => {
+    const list = new DocList<string>((s) => s);
+    list.fail(list.startLoad(), 'Sorry! no data found');
+    const { rerender } = render(<ListArea list={list} row={row} />);
+    expect(screen.getByTestId('list-failed').textContent).toBe('Sorry! no data found');
+    expect(screen.queryByText('No Data')).toBeNull();
+    list.finish(list.startLoad(), []);
+    rerender(<ListArea list={list} row={row} />);
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByTestId('list-failed')).toBeNull();
+  });
 });

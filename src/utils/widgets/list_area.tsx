@@ -8,7 +8,8 @@ import { ProgressBar } from './progress_bar';
 
 /**
  * The body of a document list: the progress while loading, else the search
- * result, else "No Data" for a query without matches or an empty list, else every row.
+ * result, else "No Data" for a query without matches or an empty list (the
+ * failure in red after a failed load), else every row.
  *
  * With `version` (a count the screen raises on every redraw except the
  * search's) a drawn card is kept while its record, place and that count stay:
@@ -20,18 +21,30 @@ export function ListArea<T>({ list, row, version }: { list: DocList<T>; row: Row
 }
 
 function listBody<T>(list: DocList<T>, row: Row<T>, version: number | undefined): ReactNode {
-  switch (listAreaContent(list.loading, list.query, list.searchResult, list.records)) {
+  switch (listAreaContent(list.loading, list.query, list.searchResult, list.records, list.failure)) {
     case 'progress':
       return <ProgressBar />;
     case 'results':
       return <GrowingRows records={list.searchResult} row={row} version={version} />;
     case 'empty':
+      return <EmptyBody>No Data</EmptyBody>;
+    case 'failed':
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50dvh', color: '#000' }}>
-          No Data
-        </Box>
+        <EmptyBody failed>
+          {list.failure}
+        </EmptyBody>
       );
     case 'all':
       return <GrowingRows records={list.records} row={row} version={version} />;
   }
+}
+
+const FAILED = '#d32f2f';
+
+function EmptyBody({ failed = false, children }: { failed?: boolean; children: ReactNode }) {
+  return (
+    <Box data-testid={failed ? 'list-failed' : 'list-empty'} sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', textAlign: 'center', px: 2, minHeight: '50dvh', color: failed ? FAILED : '#000' }}>
+      {children}
+    </Box>
+  );
 }

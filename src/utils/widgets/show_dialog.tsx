@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { cloneElement, forwardRef, type ReactElement, type ReactNode, type Ref } from 'react';
+import type { TransitionProps } from '@mui/material/transitions';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 
 /**
@@ -38,3 +39,14 @@ function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
+
+/**
+ * A dialog's transition that shows it at once: MUI's fade reads the layout to
+ * start its animation, which on a long page lays out the whole page beneath.
+ * The child gets what the fade would hand it (its role), and ends as the fade ends.
+ */
+export const InstantTransition = forwardRef(function InstantTransition(props: TransitionProps & { children: ReactElement<{ ref?: Ref<unknown> }> }, ref: Ref<unknown>) {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { children, in: shown, appear, enter, exit, timeout, easing, addEndListener, onEnter, onEntering, onEntered, onExit, onExiting, onExited, mountOnEnter, unmountOnExit, ...rest } = props;
+  return cloneElement(children, { ...rest, ref });
+});

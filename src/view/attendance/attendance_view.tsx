@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,9 +15,15 @@ import { Button } from '../../utils/widgets/button';
 import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { readAttendanceLog, type AttendanceLogRecord } from './attendance_log';
-import { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
-import { LiveAttendanceClockPage } from './attendance_clock_view';
-import { BreakTimeClockPage } from './breaktime_clock_view';
+import type { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
+import type { LiveAttendanceClockPage } from './attendance_clock_view';
+import type { BreakTimeClockPage } from './breaktime_clock_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const liveAttendanceDetailLogPage = lazyPage<NonNullable<ComponentProps<typeof LiveAttendanceDetailLogPage>>>(() => import('./attendance_detail_log_view').then((m) => ({ default: m.LiveAttendanceDetailLogPage })));
+const liveAttendanceClockPage = lazyPage<NonNullable<ComponentProps<typeof LiveAttendanceClockPage>>>(() => import('./attendance_clock_view').then((m) => ({ default: m.LiveAttendanceClockPage })));
+const breakTimeClockPage = lazyPage<NonNullable<ComponentProps<typeof BreakTimeClockPage>>>(() => import('./breaktime_clock_view').then((m) => ({ default: m.BreakTimeClockPage })));
 
 const DATE = new QuendoFormatDate();
 
@@ -32,10 +38,10 @@ export interface LiveAttendanceDeps {
 export type ClockButton = 'Jam Masuk' | 'Jam Keluar' | 'Mulai Istirahat' | 'Stop Istirahat';
 
 const CLOCK_PAGES: Record<ClockButton, () => ReactNode> = {
-  'Jam Masuk': () => <LiveAttendanceClockPage mode="in" />,
-  'Jam Keluar': () => <LiveAttendanceClockPage mode="out" />,
-  'Mulai Istirahat': () => <BreakTimeClockPage mode="in" />,
-  'Stop Istirahat': () => <BreakTimeClockPage mode="out" />,
+  'Jam Masuk': () => liveAttendanceClockPage({ mode: 'in' }),
+  'Jam Keluar': () => liveAttendanceClockPage({ mode: 'out' }),
+  'Mulai Istirahat': () => breakTimeClockPage({ mode: 'in' }),
+  'Stop Istirahat': () => breakTimeClockPage({ mode: 'out' }),
 };
 
 /** The attendance screen: the running clock, the four buttons and the log of "New" records. */
@@ -127,7 +133,7 @@ export class LiveAttendancePageState extends PageState {
   }
 
   openDetail(record: AttendanceLogRecord): void {
-    void this.nav.push(<LiveAttendanceDetailLogPage record={record} />);
+    void this.nav.push(liveAttendanceDetailLogPage({ record }));
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
@@ -7,7 +7,12 @@ import { InterviewModel } from '../../model/InterviewModel';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CardLine, DocCard, EditIcon, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
-import { InterviewAddPage, InterviewEditPage } from './interview_form';
+import type { InterviewAddPage, InterviewEditPage } from './interview_form';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const interviewAddPage = lazyPage<NonNullable<ComponentProps<typeof InterviewAddPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewAddPage })));
+const interviewEditPage = lazyPage<NonNullable<ComponentProps<typeof InterviewEditPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewEditPage })));
 
 export type InterviewListApi = Pick<HttpServicesHandler, 'branch' | 'listInterview'>;
 
@@ -29,8 +34,8 @@ export class InterviewIndexPageState extends ListFramePageState<InterviewModel> 
     const api = deps.api ?? new HttpServicesHandler();
     super({ docNo: (i) => i.docNo ?? '', branches: [{ label: 'Branch', preset: true, shown: false }], name: 'interview' }, { filterDialog: showListFilterDialog, ...deps, api });
     this.service = api;
-    this.addPage = deps.addPage ?? (() => <InterviewAddPage />);
-    this.editPage = deps.editPage ?? ((interview) => <InterviewEditPage interview={interview} />);
+    this.addPage = deps.addPage ?? (() => interviewAddPage({}));
+    this.editPage = deps.editPage ?? ((interview) => interviewEditPage({ interview }));
   }
 
   protected requestList(token: string, startDate: string, endDate: string, statusId: Value, [branch]: Value[]): Promise<HttpResponse> {

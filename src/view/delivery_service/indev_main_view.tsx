@@ -7,7 +7,12 @@ import { usePageState } from '../../platform/page_state';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { DeleteIconButton, DocCard, EditIcon, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
-import { InvDelSerEditPage } from './indev_edit_main';
+import type { InvDelSerEditPage } from './indev_edit_main';
+import { lazyPage } from '../../platform/lazy_page';
+import type { ComponentProps } from 'react';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const invDelSerEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelSerEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelSerEditPage })));
 
 export type DelSevListApi = Pick<HttpServicesHandler, 'branch' | 'listDelSer' | 'deliveryServiceDelete'>;
 
@@ -69,7 +74,7 @@ export class DelSevMainPageState extends ListFramePageState<DeliveryService> {
 
   /** The edit form; a save closes it with true and the list reloads. */
   openEdit(d: DeliveryService): void {
-    void this.openAndReload(<InvDelSerEditPage deliveryService={d} />);
+    void this.openAndReload(invDelSerEditPage({ deliveryService: d }));
   }
 
   /** Only a New shipment is deleted; for any other the bin does nothing. */

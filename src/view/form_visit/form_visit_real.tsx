@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { asMap } from '../../model/decode';
@@ -9,8 +9,13 @@ import { FormVisitStoreModel } from '../../model/form_visit_store_real';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CardLine, DocCard, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
-import { FormVisitRealAddPage } from './form_visit_real_add';
-import { FormVisitRealViewPage } from './form_visit_real_view';
+import type { FormVisitRealAddPage } from './form_visit_real_add';
+import type { FormVisitRealViewPage } from './form_visit_real_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const formVisitRealAddPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealAddPage>>>(() => import('./form_visit_real_add').then((m) => ({ default: m.FormVisitRealAddPage })));
+const formVisitRealViewPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealViewPage>>>(() => import('./form_visit_real_view').then((m) => ({ default: m.FormVisitRealViewPage })));
 
 export type FormVisitListApi = Pick<HttpServicesHandler, 'branch' | 'listFormVisitReal'>;
 
@@ -32,8 +37,8 @@ export class FormVisitRealPageState extends ListFramePageState<FormVisitStoreMod
 
   constructor({
     api = new HttpServicesHandler(),
-    addPage = () => <FormVisitRealAddPage />,
-    viewPage = (record) => <FormVisitRealViewPage record={record} />,
+    addPage = () => formVisitRealAddPage({}),
+    viewPage = (record) => formVisitRealViewPage({ record }),
     ...deps
   }: FormVisitRealPageDeps = {}) {
     super(

@@ -171,7 +171,7 @@ export function FormVisitRealAddPage(props: { deps?: FormVisitRealAddPageDeps } 
           <Box data-testid="form-visit-employee">
             <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} disabled onChange={() => undefined} />
           </Box>
-          <QuestionnaireFields answers={state.questionnaire} onChange={() => state.setState()} />
+          <QuestionnaireFields answers={state.questionnaire} />
           <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />
         </Box>
       )}

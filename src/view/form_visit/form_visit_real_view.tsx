@@ -101,7 +101,7 @@ export function FormVisitRealViewPage({ record, api }: { record: FormVisitStoreM
           <Box data-testid="form-visit-employee">
             <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} disabled onChange={() => undefined} />
           </Box>
-          <QuestionnaireFields answers={state.questionnaire} onChange={() => state.setState()} />
+          <QuestionnaireFields answers={state.questionnaire} />
         </Box>
       )}
     </Box>

@@ -3,6 +3,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { TextController } from '../../platform/form';
 import { FormTextField } from '../../utils/widgets/form_fields';
 import { QUESTIONNAIRE, QUESTIONS, SCORED_QUESTIONS, type FreeTextQuestion, type ScoredQuestion } from './form_visit_catalogue';
@@ -31,22 +32,48 @@ export class QuestionnaireAnswers {
   /** A tapped choice; an answer can be changed but not cleared. */
   choose(id: string, value: string): void {
     this.answers[id] = value;
+    this.changed(id);
   }
 
   type(key: string, text: string): void {
     const controller = this.texts[key];
     if (controller) controller.text = text;
+    this.changed(key);
   }
+
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  /**
+   * Called after each change of one answer or text (by question id or text
+   * key): the control showing it redraws alone, not the other 23 questions.
+   */
+  subscribe(key: string, listener: () => void): () => void {
+    let set = this.listeners.get(key);
+    if (!set) this.listeners.set(key, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const l of this.listeners.get(key) ?? []) l();
+  }
+}
+
+/** One answer or text of the questionnaire, drawn again when it changes. */
+function useAnswer(answers: QuestionnaireAnswers, key: string, read: (key: string) => string): string {
+  const subscribe = useCallback((l: () => void) => answers.subscribe(key, l), [answers, key]);
+  return useSyncExternalStore(subscribe, () => read(key));
 }
 
 export interface QuestionnaireFieldsProps {
   answers: QuestionnaireAnswers;
-  /** Called after each change, to redraw. */
-  onChange: () => void;
 }
 
-/** Every section of the questionnaire in its order, each title above its first question. */
-export function QuestionnaireFields({ answers, onChange }: QuestionnaireFieldsProps) {
+/**
+ * Every section of the questionnaire in its order, each title above its first
+ * question. A change redraws only its own control; the page around it stays.
+ */
+export const QuestionnaireFields = memo(function QuestionnaireFields({ answers }: QuestionnaireFieldsProps) {
   return (
     <Box data-testid="questionnaire">
       {QUESTIONNAIRE.map((section) => (
@@ -54,61 +81,59 @@ export function QuestionnaireFields({ answers, onChange }: QuestionnaireFieldsPr
           <Typography sx={{ fontSize: 16, fontWeight: 700, mt: 3, mb: 0.5 }}>{section.title}</Typography>
           {section.questions.map((q) =>
             q.kind === 'scored' ? (
-              <ScoredRow key={q.id} question={q} answers={answers} onChange={onChange} />
+              <ScoredRow key={q.id} question={q} answers={answers} />
             ) : (
-              <FreeTextRow key={q.id} question={q} answers={answers} onChange={onChange} />
+              <FreeTextRow key={q.id} question={q} answers={answers} />
             ),
           )}
         </Box>
       ))}
     </Box>
   );
-}
+});
 
 function QuestionText({ text }: { text: string }) {
   return <Typography sx={{ fontSize: 14, mt: 2, whiteSpace: 'pre-wrap' }}>{text}</Typography>;
 }
 
-function ScoredRow({ question, answers, onChange }: { question: ScoredQuestion; answers: QuestionnaireAnswers; onChange: () => void }) {
+function ScoredRow({ question, answers }: { question: ScoredQuestion; answers: QuestionnaireAnswers }) {
   return (
     <Box data-testid={`question-${question.id}`}>
       <QuestionText text={question.text} />
-      <RadioGroup
-        row
-        aria-label={question.id}
-        value={answers.answerOf(question.id)}
-        onChange={(e) => {
-          answers.choose(question.id, e.target.value);
-          onChange();
-        }}
-        sx={{ flexWrap: 'nowrap' }}
-      >
-        {question.choices.map((c) => (
-          <FormControlLabel
-            key={c.label}
-            value={c.value}
-            label={c.label}
-            control={<Radio sx={{ p: 1.5 }} />}
-            sx={{ flex: 1, m: 0, minWidth: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
-          />
-        ))}
-      </RadioGroup>
-      <FormTextField label={`Action ${question.id}`} value={answers.textOf(question.actionKey)} onChange={(t) => (answers.type(question.actionKey, t), onChange())} />
+      <Choices question={question} answers={answers} />
+      <AnswerText label={`Action ${question.id}`} textKey={question.actionKey} answers={answers} />
     </Box>
   );
 }
 
-function FreeTextRow({ question, answers, onChange }: { question: FreeTextQuestion; answers: QuestionnaireAnswers; onChange: () => void }) {
+function Choices({ question, answers }: { question: ScoredQuestion; answers: QuestionnaireAnswers }) {
+  const value = useAnswer(answers, question.id, (id) => answers.answerOf(id));
+  return (
+    <RadioGroup row aria-label={question.id} value={value} onChange={(e) => answers.choose(question.id, e.target.value)} sx={{ flexWrap: 'nowrap' }}>
+      {question.choices.map((c) => (
+        <FormControlLabel
+          key={c.label}
+          value={c.value}
+          label={c.label}
+          control={<Radio sx={{ p: 1.5 }} />}
+          sx={{ flex: 1, m: 0, minWidth: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+        />
+      ))}
+    </RadioGroup>
+  );
+}
+
+function AnswerText({ label, caption, textKey, answers }: { label: string; caption?: string; textKey: string; answers: QuestionnaireAnswers }) {
+  const text = useAnswer(answers, textKey, (key) => answers.textOf(key));
+  return <FormTextField caption={caption} label={label} value={text} onChange={(t) => answers.type(textKey, t)} />;
+}
+
+function FreeTextRow({ question, answers }: { question: FreeTextQuestion; answers: QuestionnaireAnswers }) {
   return (
     <Box data-testid={`question-${question.id}`}>
       <QuestionText text={question.text} />
-      <FormTextField
-        caption="Sebutkan"
-        label={`Sebutkan ${question.id}`}
-        value={answers.textOf(question.answerKey)}
-        onChange={(t) => (answers.type(question.answerKey, t), onChange())}
-      />
-      <FormTextField caption="Action" label={`Action ${question.id}`} value={answers.textOf(question.actionKey)} onChange={(t) => (answers.type(question.actionKey, t), onChange())} />
+      <AnswerText caption="Sebutkan" label={`Sebutkan ${question.id}`} textKey={question.answerKey} answers={answers} />
+      <AnswerText caption="Action" label={`Action ${question.id}`} textKey={question.actionKey} answers={answers} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import VisibilityIcon from '@mui/icons-material/Visibility';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { asMap } from '../../model/decode';
@@ -9,8 +9,13 @@ import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/li
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CardLine, DocCard, ListFramePage } from '../../utils/widgets/list_frame';
 import { showUvlFilterDialog } from './form_visit_store_filter_dialog';
-import { FormVisitStoreAdd } from './form_visit_store_add';
-import { FormVisitStoreView } from './form_visit_store_view';
+import type { FormVisitStoreAdd } from './form_visit_store_add';
+import type { FormVisitStoreView } from './form_visit_store_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const formVisitStoreAdd = lazyPage<NonNullable<ComponentProps<typeof FormVisitStoreAdd>>>(() => import('./form_visit_store_add').then((m) => ({ default: m.FormVisitStoreAdd })));
+const formVisitStoreView = lazyPage<NonNullable<ComponentProps<typeof FormVisitStoreView>>>(() => import('./form_visit_store_view').then((m) => ({ default: m.FormVisitStoreView })));
 
 export type UvlListApi = Pick<HttpServicesHandler, 'branch' | 'listFormVisit'>;
 
@@ -26,7 +31,7 @@ export class FormVisitStoreState extends ListFramePageState<FormUvlModel> {
   private readonly listApi: UvlListApi;
   private readonly addPage: () => ReactNode;
 
-  constructor({ api = new HttpServicesHandler(), addPage = () => <FormVisitStoreAdd />, ...deps }: FormVisitStoreDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), addPage = () => formVisitStoreAdd({}), ...deps }: FormVisitStoreDeps = {}) {
     // The dialog draws the branch box by the session's "is_all_branch", known once the state has read it.
     const self: { state?: FormVisitStoreState } = {};
     super(
@@ -53,7 +58,7 @@ export class FormVisitStoreState extends ListFramePageState<FormUvlModel> {
   }
 
   openDetail(record: FormUvlModel): void {
-    void this.nav.push(<FormVisitStoreView record={record} />);
+    void this.nav.push(formVisitStoreView({ record }));
   }
 }
 

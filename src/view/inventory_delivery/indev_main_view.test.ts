@@ -250,9 +250,9 @@ describe('delivery cards', () => {
   it.each([
     ['an answer without "message"', ok({}), 'Success submit data !', 2],
     ['a null "message"', ok({ message: null }), 'Success submit data !', 2],
-    ['status 500', { statusCode: 500, body: '{"message":"no"}' }, null, 1],
-    ['an answer that is not an object', ok([1]), null, 1],
-    ['a "message" that is not a text', ok({ message: 3 }), null, 1],
+    ['status 500', { statusCode: 500, body: '{"message":"no"}' }, 'Failed submit data', 1],
+    ['an answer that is not an object', ok([1]), 'Success submit data !', 2],
+    ['a "message" that is not a text', ok({ message: 3 }), 'Success submit data !', 2],
   ])('deleting with %s', async (_n, answer, message, loads) => {
     const { state, api, actions, lists } = await loaded();
     state.deleteTapped(state.list.records[2]);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { session } from '../../model/session';
 import type { ListItem } from '../../model/dropdown_model';
@@ -6,9 +6,15 @@ import { InvDel } from '../../model/invdel_model';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { usePageState } from '../../platform/page_state';
-import { InvDelAddPage } from './indev_add_main';
-import { InvDelEditPage } from './indev_edit_main';
+
 import { CardLine, DeleteIconButton, DocCard, EditIcon, ListFramePage, StateBox, showListFilterDialog } from '../../utils/widgets/list_frame';
+import type { InvDelAddPage } from './indev_add_main';
+import type { InvDelEditPage } from './indev_edit_main';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const invDelAddPage = lazyPage<NonNullable<ComponentProps<typeof InvDelAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.InvDelAddPage })));
+const invDelEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelEditPage })));
 
 export type InvDelListApi = Pick<HttpServicesHandler, 'branch' | 'listInvDel' | 'deliveryPost' | 'deliveryDelete'>;
 
@@ -30,7 +36,7 @@ export class InvDelMainPageState extends ListFramePageState<InvDel> {
   private readonly addPage: (() => ReactNode) | null;
   private readonly editPage: ((record: InvDel, statusId: number) => ReactNode) | null;
 
-  constructor({ api = new HttpServicesHandler(), addPage = () => <InvDelAddPage />, editPage = (record, statusId) => <InvDelEditPage delivery={record} statusFilterId={statusId} />, ...deps }: InvDelMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), addPage = () => invDelAddPage({}), editPage = (record, statusId) => invDelEditPage({ delivery: record, statusFilterId: statusId }), ...deps }: InvDelMainPageDeps = {}) {
     super(
       {
         name: 'delivery list',

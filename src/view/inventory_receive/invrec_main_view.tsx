@@ -1,12 +1,17 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import type { ListItem } from '../../model/dropdown_model';
 import { InvRec } from '../../model/invrec_model';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { usePageState } from '../../platform/page_state';
-import { InvRecEditPage } from './invrec_edit_main';
+
 import { CardLine, DocCard, EditIcon, ListFramePage, StateBox, showListFilterDialog } from '../../utils/widgets/list_frame';
+import type { InvRecEditPage } from './invrec_edit_main';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const invRecEditPage = lazyPage<NonNullable<ComponentProps<typeof InvRecEditPage>>>(() => import('./invrec_edit_main').then((m) => ({ default: m.InvRecEditPage })));
 
 export type InvRecListApi = Pick<HttpServicesHandler, 'branch' | 'listInvRec' | 'receivePost'>;
 
@@ -20,7 +25,7 @@ export class InvRecMainPageState extends ListFramePageState<InvRec> {
   private readonly client: InvRecListApi;
   private readonly viewPage: ((record: InvRec) => ReactNode) | null;
 
-  constructor({ api = new HttpServicesHandler(), viewPage = (record) => <InvRecEditPage receipt={record} />, ...deps }: InvRecMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), viewPage = (record) => invRecEditPage({ receipt: record }), ...deps }: InvRecMainPageDeps = {}) {
     super(
       {
         name: 'receive list',

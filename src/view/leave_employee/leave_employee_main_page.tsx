@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { asMap } from '../../model/decode';
@@ -6,7 +6,11 @@ import { LeaveEmployee } from '../../model/LeaveEmployee';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CardLine, DocCard, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
-import { LeaveEmployeeAddPage } from './leave_employee_add_page';
+import type { LeaveEmployeeAddPage } from './leave_employee_add_page';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const leaveEmployeeAddPage = lazyPage<NonNullable<ComponentProps<typeof LeaveEmployeeAddPage>>>(() => import('./leave_employee_add_page').then((m) => ({ default: m.LeaveEmployeeAddPage })));
 
 export type LeaveListApi = Pick<HttpServicesHandler, 'branch' | 'listLeaveEmployee'>;
 
@@ -25,7 +29,7 @@ export class LeaveEmployeeMainPageState extends ListFramePageState<LeaveEmployee
     const api = deps.api ?? new HttpServicesHandler();
     super({ docNo: (l) => l.docNo ?? '', branches: [{ label: 'Branch', preset: true, shown: false }], name: 'leave' }, { filterDialog: showListFilterDialog, ...deps, api });
     this.service = api;
-    this.addPage = deps.addPage ?? (() => <LeaveEmployeeAddPage />);
+    this.addPage = deps.addPage ?? (() => leaveEmployeeAddPage({}));
   }
 
   protected requestList(token: string, startDate: string, endDate: string, statusId: Value, [branch]: Value[]): Promise<HttpResponse> {

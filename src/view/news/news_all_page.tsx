@@ -64,7 +64,8 @@ export function NewsAllPage() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <GrowingRows records={state.news} row={(n, i) => <NewsRow key={i} news={n} first={i === 0} />} />
+      {/* Every row keeps its space above, the first too: flush against the bar, its picture looked cut. */}
+      <GrowingRows records={state.news} row={(n, i) => <NewsRow key={i} news={n} />} />
     </Box>
   );
 }

@@ -6,20 +6,25 @@ import { appNavigator } from '../../platform/navigator';
 import type { News } from '../../model/news_model';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CachedPicture } from '../../utils/widgets/cached_picture';
-import { NewsDetailPage } from './news_detail_page';
+import type { NewsDetailPage } from './news_detail_page';
+import { lazyPage } from '../../platform/lazy_page';
+import type { ComponentProps } from 'react';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const newsDetailPage = lazyPage<NonNullable<ComponentProps<typeof NewsDetailPage>>>(() => import('./news_detail_page').then((m) => ({ default: m.NewsDetailPage })));
 
 const formatter = new QuendoFormatDate();
 
 const pictureBox = { width: '33.333vw', height: 70, borderRadius: '10px' } as const;
 
 /** One news item as a tappable row: picture on the left, name, text and date on the right. */
-export function NewsRow({ news, first = false }: { news: News; first?: boolean }) {
+export function NewsRow({ news }: { news: News }) {
   return (
     <ButtonBase
       component="div"
       data-testid="news-row"
-      onClick={() => void appNavigator.push(<NewsDetailPage news={news} />)}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', px: '10px', mt: first ? 0 : '10px', mb: '10px' }}
+      onClick={() => void appNavigator.push(newsDetailPage({ news }))}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'flex-start', textAlign: 'left', px: '10px', my: '10px' }}
     >
       <CachedPicture
         src={news.imgUrl}

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderRequestMainPageState, type OrderRequestListApi } from './indev_main_view';
 import { OrderRequest } from '../../model/order_request';
 import { PageStack } from '../../platform/navigator';
+import { loadPages } from '../../platform/lazy_page';
 import { messenger } from '../../platform/messenger';
 import { preferenceStore } from '../../platform/preferences';
 import { freshSession } from '../../model/session_fixture';
@@ -56,6 +57,9 @@ beforeEach(async () => {
   messenger.reset();
 });
 afterEach(() => messenger.reset());
+
+// The pushed pages' code is in, as on a phone that has fetched it in the background.
+beforeAll(() => loadPages());
 
 describe('OrderRequestMainPage', () => {
   it('presets To to the own branch of a branch-bound user, who may still change it', async () => {

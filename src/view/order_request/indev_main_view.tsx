@@ -8,8 +8,14 @@ import { debugLog } from '../../platform/debug_log';
 import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { DeleteIconButton, DocCard, EditIcon, ListFramePage, StateBox, showListFilterDialog } from '../../utils/widgets/list_frame';
-import { OrderRequestAddPage } from './indev_add_main';
-import { OrderRequestEditPage } from './indev_edit_main';
+import type { OrderRequestAddPage } from './indev_add_main';
+import type { OrderRequestEditPage } from './indev_edit_main';
+import { lazyPage } from '../../platform/lazy_page';
+import type { ComponentProps } from 'react';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const orderRequestAddPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.OrderRequestAddPage })));
+const orderRequestEditPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.OrderRequestEditPage })));
 
 export type OrderRequestListApi = Pick<HttpServicesHandler, 'branch' | 'listOrderRequest' | 'orderRequestPost' | 'orderRequestDelete'>;
 
@@ -66,12 +72,12 @@ export class OrderRequestMainPageState extends ListFramePageState<OrderRequest> 
   }
 
   add(): void {
-    void this.openAndReload(<OrderRequestAddPage />);
+    void this.openAndReload(orderRequestAddPage({}));
   }
 
   /** The form is editable only while the list shows New requests. */
   openEdit(o: OrderRequest): void {
-    void this.openAndReload(<OrderRequestEditPage orderRequest={o} statusFilterId={this.selectedItemStatus.id as number} />);
+    void this.openAndReload(orderRequestEditPage({ orderRequest: o, statusFilterId: this.selectedItemStatus.id as number }));
   }
 
   tapPosted(o: OrderRequest): void {

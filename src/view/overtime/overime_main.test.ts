@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OvertimeMainPageState, approvalMessage, formatTimeOnly, overtimeRowLines, overtimeStatusItems, type OvertimeListApi } from './overime_main';
+import { OvertimeMainPageState, formatTimeOnly, overtimeRowLines, overtimeStatusItems, type OvertimeListApi } from './overime_main';
 import type { FilterDialogArgs, FilterResult } from '../../utils/functions/list_frame';
 import { PageStack } from '../../platform/navigator';
 import { messenger } from '../../platform/messenger';
@@ -248,13 +248,20 @@ describe('the approval', () => {
   });
 
   it.each([
-    ['{}', 'Success submit data !'],
-    ['<html>', 'Success submit data !'],
-    ['{"message": 5}', 'Success submit data !'],
-    ['[]', 'Success submit data !'],
-    ['{"message": "Done"}', 'Done'],
-  ])('a 200 with %s counts as approved: %s', (body, text) => {
-    expect(approvalMessage(body)).toBe(text);
+    ['{}', { text: 'Success submit data !', color: 'green' }],
+    ['{"message": "Done"}', { text: 'Done', color: 'green' }],
+    ['<html>', { text: 'Success submit data !', color: 'green' }],
+    ['{"message": 5}', { text: 'Success submit data !', color: 'green' }],
+    ['[]', { text: 'Success submit data !', color: 'green' }],
+  ])('a 200 with %s has approved: the list reloads, and %j', async (body, message) => {
+    const seen = messages();
+    const { state, approvals, listCalls } = await listed();
+    void state.confirmApprove(state.list.records[0]);
+    await settle();
+    approvals[0].answer({ statusCode: 200, body });
+    await settle();
+    expect(seen).toEqual([message]);
+    expect(listCalls).toHaveLength(2);
   });
 
   it('the check of an approved New request asks and sends nothing', async () => {

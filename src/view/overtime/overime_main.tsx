@@ -3,12 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
-import { asMap, parseJson } from '../../model/decode';
-import { session } from '../../model/session';
+import { asMap } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
 import { OvertimeModel } from '../../model/overtime';
 import type { DateTime } from '../../model/date_time';
@@ -17,7 +15,11 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { shownText } from '../../utils/functions/shown_text';
 import { CardLine, DocCard, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
 import { showConfirmDialog } from '../../utils/widgets/confirm_dialog';
-import { OvertimeAddPage } from './overtime_add';
+import type { OvertimeAddPage } from './overtime_add';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const overtimeAddPage = lazyPage<NonNullable<ComponentProps<typeof OvertimeAddPage>>>(() => import('./overtime_add').then((m) => ({ default: m.OvertimeAddPage })));
 
 export type OvertimeListApi = Pick<HttpServicesHandler, 'branch' | 'listOvertime' | 'overtimeRequestApproved'>;
 
@@ -39,14 +41,11 @@ export function overtimeStatusItems(): ListItem[] {
  * has no branch control.
  */
 export class OvertimeMainPageState extends ListFramePageState<OvertimeModel> {
-  /** True while an approval runs: further confirmed taps send nothing. */
-  approving = false;
-
   private readonly client: OvertimeListApi;
   private readonly confirm: (q: { title: string; text: string }) => Promise<boolean>;
   private readonly addPage: () => ReactNode;
 
-  constructor({ api = new HttpServicesHandler(), confirm = showConfirmDialog, addPage = () => <OvertimeAddPage />, ...deps }: OvertimeMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), confirm = showConfirmDialog, addPage = () => overtimeAddPage({}), ...deps }: OvertimeMainPageDeps = {}) {
     super(
       {
         name: 'overtime list',
@@ -81,7 +80,7 @@ export class OvertimeMainPageState extends ListFramePageState<OvertimeModel> {
 
   /** "Approve" on a row: asks first; "Ya" approves the request once. */
   async confirmApprove(record: OvertimeModel): Promise<void> {
-    if (this.approving) return;
+    if (this.actionRunning) return;
     const yes = await this.confirm({ title: 'Konfirmasi', text: 'Apakah Anda yakin ingin approved?' });
     if (yes && this.mounted && record.id !== null) await this.approvedData(record.id);
   }
@@ -94,43 +93,10 @@ export class OvertimeMainPageState extends ListFramePageState<OvertimeModel> {
     await this.confirm({ title: 'Konfirmasi', text: 'Apakah Anda yakin ingin posted?' });
   }
 
-  async approvedData(id: number): Promise<void> {
-    if (this.approving) return;
-    this.approving = true;
-    const ticket = this.list.start();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.client.overtimeRequestApproved(token, id);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => this.list.finish(ticket));
-        this.showInSnackBar('Failed submit data', 'red');
-        return;
-      }
-      // A 200 has approved on the server, whatever its body says: the list must show it.
-      this.showInSnackBar(approvalMessage(res.body), 'green');
-      void this.getData();
-    } catch (e) {
-      debugLog('overtime approval failed', e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      this.setState(() => this.list.finish(ticket));
-      this.showInSnackBar('Failed submit data', 'red');
-    } finally {
-      this.approving = false;
-    }
+  /** One approval at a time, as every card action of a list. */
+  approvedData(id: number): Promise<void> {
+    return this.runAction('approval', (token) => this.client.overtimeRequestApproved(token, id), 'Success submit data !', 'Failed submit data');
   }
-}
-
-/** The server's "message", or the usual success text when the body has none it can show. */
-export function approvalMessage(body: string): string {
-  try {
-    const message = asMap(parseJson(body), 'answer').message;
-    if (typeof message === 'string') return message;
-  } catch {
-    // An unreadable body still answered 200.
-  }
-  return 'Success submit data !';
 }
 
 const DATE = new QuendoFormatDate();

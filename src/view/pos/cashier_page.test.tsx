@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashierPageState, type CashierHttp } from './cashier_page';
 import { promoDiscountResult } from './promo_discount';
 import { unitPriceOf } from './cashier_row';
@@ -7,6 +7,7 @@ import { buildSearchedLine } from './product_line';
 import type { CartLine } from './cart';
 import type { SaleHeader } from './sale_header';
 import { PageStack } from '../../platform/navigator';
+import { loadPages } from '../../platform/lazy_page';
 import { messenger } from '../../platform/messenger';
 import { freshSession } from '../../model/session_fixture';
 import type { HttpResponse } from '../../services/http_request';
@@ -85,6 +86,9 @@ async function scan(c: ReturnType<typeof openCashier>, text: string, answer: Htt
 }
 
 const shown = () => messenger.showing && `${messenger.showing.color}:${messenger.showing.text}`;
+
+// The pushed pages' code is in, as on a phone that has fetched it in the background.
+beforeAll(() => loadPages());
 
 describe('the cashier screen', () => {
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
@@ -23,10 +23,16 @@ import { addLine, applyLineDiscount, deleteLine, minusLine, newCart, plusLine, t
 import { buildScannedLine, cartLineFromSearched, productsOf, sizeFromScannedText, type SearchedLine } from './product_line';
 import { PromoDiscountDialog } from './promo_discount';
 import { CashierRow, SizeDialog } from './cashier_row';
-import { SearchProductPage } from './search_product_page';
-import { PaymentDetailPage } from './payment_detail_page';
+
 import type { PaymentDetailProps } from './payment_detail_state';
 import type { SaleHeader } from './sale_header';
+import type { SearchProductPage } from './search_product_page';
+import type { PaymentDetailPage } from './payment_detail_page';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const searchProductPage = lazyPage<NonNullable<ComponentProps<typeof SearchProductPage>>>(() => import('./search_product_page').then((m) => ({ default: m.SearchProductPage })));
+const paymentDetailPage = lazyPage<NonNullable<ComponentProps<typeof PaymentDetailPage>>>(() => import('./payment_detail_page').then((m) => ({ default: m.PaymentDetailPage })));
 
 export type CashierHttp = Pick<HttpServicesHandler, 'scanBarcode' | 'promoWithArticle3'>;
 
@@ -185,7 +191,7 @@ export class CashierPageState extends PageState {
 
   /** The magnifier: a searched line joins the cart; its size is chosen later. */
   async searchProduct(): Promise<void> {
-    const result = await this.pushOnce<SearchedLine>(<SearchProductPage branchGenderId={this.header.branchGenderId} />);
+    const result = await this.pushOnce<SearchedLine>(searchProductPage({ branchGenderId: this.header.branchGenderId }));
     if (!result || !this.takesAnswers()) return;
     const line = cartLineFromSearched(result);
     await this.whileBusy(() => this.promotionsHandled);
@@ -305,7 +311,7 @@ export class CashierPageState extends PageState {
     const handOver = this.checkBayar();
     if (handOver === null) return;
     this.paying = true;
-    void this.pushOnce(<PaymentDetailPage {...handOver} />).finally(() => (this.paying = false));
+    void this.pushOnce(paymentDetailPage(handOver)).finally(() => (this.paying = false));
   }
 
   private async pushOnce<T>(page: ReactNode): Promise<T | undefined> {

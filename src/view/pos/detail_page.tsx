@@ -73,7 +73,6 @@ export class DetailPageState extends PageState {
 }
 
 const MONEY = new QuendoFormatCurrency();
-const WIDTHS = [60, 100, 60, 80, 80];
 
 function Centered({ children, size = 14 }: { children: string; size?: number }) {
   return <Typography sx={{ textAlign: 'center', fontSize: size, color: '#000' }}>{children}</Typography>;
@@ -98,21 +97,23 @@ function Amounts({ rows }: { rows: AmountRow[] }) {
   );
 }
 
+// Qty, size and the amounts stay on one line; the article takes what is left and wraps.
+const NO_WRAP = [true, false, true, true, true];
+
 function ReceiptTable({ rows }: { rows: ReceiptRow[] }) {
   return (
-    // Wider than the receipt's text: it takes the side margins too and scrolls sideways on narrower screens.
+    // The columns share the receipt's width (side margins included), so a narrow phone needs no sideways swipe.
     <Box data-testid="receipt-table" sx={{ overflowX: 'auto', my: 1.5, mx: -1.5 }}>
-      <Box component="table" sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 380, minWidth: 380, mx: 'auto' }}>
-        <colgroup>
-          {WIDTHS.map((w, i) => (
-            <col key={i} style={{ width: w }} />
-          ))}
-        </colgroup>
+      <Box component="table" sx={{ borderCollapse: 'collapse', width: '100%' }}>
         <tbody>
           {rows.map((row, r) => (
             <Box component="tr" key={r} sx={{ bgcolor: r === 0 ? '#eeeeee' : undefined }}>
               {row.map((cell, c) => (
-                <Box component={r === 0 ? 'th' : 'td'} key={c} sx={{ border: '1px solid #9e9e9e', textAlign: 'center', fontSize: 13, fontWeight: r === 0 ? 600 : 400, p: '4px 2px', overflowWrap: 'anywhere' }}>
+                <Box
+                  component={r === 0 ? 'th' : 'td'}
+                  key={c}
+                  sx={{ border: '1px solid #9e9e9e', textAlign: 'center', fontSize: 13, fontWeight: r === 0 ? 600 : 400, p: '4px 3px', ...(NO_WRAP[c] ? { whiteSpace: 'nowrap' } : { overflowWrap: 'anywhere', width: '100%' }) }}
+                >
                   {cell}
                 </Box>
               ))}

@@ -19,8 +19,14 @@ import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { FieldLabel, PickerBox } from '../../utils/widgets/form_fields';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
-import { CashierPage } from './cashier_page';
+
 import { dateBounds, pickableDays, type SaleHeader } from './sale_header';
+import type { CashierPage } from './cashier_page';
+import { lazyPage } from '../../platform/lazy_page';
+import type { ComponentProps } from 'react';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const cashierPage = lazyPage<NonNullable<ComponentProps<typeof CashierPage>>>(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
 
 export type Http = Pick<HttpServicesHandler, 'branch' | 'customer' | 'employeeByBranch'>;
 
@@ -258,7 +264,7 @@ export class PaymentPageState extends PageState {
     }
     if (this.pushed) return;
     this.pushed = true;
-    void this.nav.push(<CashierPage {...header} />).finally(() => (this.pushed = false));
+    void this.nav.push(cashierPage(header)).finally(() => (this.pushed = false));
   }
 
   showInSnackBar(text: string): void {

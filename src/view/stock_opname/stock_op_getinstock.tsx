@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
@@ -22,7 +22,11 @@ import {
   type StockOpnameState,
 } from '../../bloc/stock_opname/stock_opname_state';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
-import { StockOpnameMainPage } from './stock_op_main';
+import type { StockOpnameMainPage } from './stock_op_main';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const stockOpnameMainPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameMainPage>>>(() => import('./stock_op_main').then((m) => ({ default: m.StockOpnameMainPage })));
 
 export interface StockOpGetinstockProps {
   branchId: number;
@@ -54,7 +58,7 @@ export class StockOpGetinstockPageState extends PageState {
   constructor(
     readonly props: StockOpGetinstockProps,
     private readonly bloc: () => StockOpnameBloc,
-    { nav = appNavigator, listPage = () => <StockOpnameMainPage /> }: GetinstockDeps = {},
+    { nav = appNavigator, listPage = () => stockOpnameMainPage({}) }: GetinstockDeps = {},
   ) {
     super();
     this.nav = nav;

@@ -74,12 +74,15 @@ describe('StockOpnameMainPageState', () => {
     expect([posts.length, deletes.length]).toEqual([0, 1]);
   });
 
-  it('a refused post shows nothing and keeps the list; a document without a branch sends nothing', async () => {
+  it('a refused post says so in red and keeps the list; a document without a branch sends nothing and fails the same way', async () => {
     const { state, api } = await openList();
     answer = { statusCode: 422, body: '{"message":"no"}' };
     await state.postStockopname(state.list.records[0]);
     await state.postStockopname(state.list.records[2]);
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([
+      { text: 'Failed submit data', color: 'red' },
+      { text: 'Failed submit data', color: 'red' },
+    ]);
     expect(posts).toHaveLength(1);
     expect(api.listStockOpname).toHaveBeenCalledTimes(1);
     expect(state.loading).toBe(false);

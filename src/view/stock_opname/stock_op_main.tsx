@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { MultiBlocProvider, provide } from '../../platform/bloc_react';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
@@ -21,8 +21,13 @@ import { ListFramePageState, type ListFrameDeps } from '../../utils/functions/li
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { CardLine, DocCard, ListFramePage, showListFilterDialog } from '../../utils/widgets/list_frame';
 import { postBody } from './stock_opname_rules';
-import { StockOpnameAddPage } from './stock_op_add';
-import { StockOpnameEditPage } from './stock_op_edit_view';
+import type { StockOpnameAddPage } from './stock_op_add';
+import type { StockOpnameEditPage } from './stock_op_edit_view';
+import { lazyPage } from '../../platform/lazy_page';
+
+// What this screen pushes comes as its own chunk, fetched in the background before the tap.
+const stockOpnameAddPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameAddPage>>>(() => import('./stock_op_add').then((m) => ({ default: m.StockOpnameAddPage })));
+const stockOpnameEditPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameEditPage>>>(() => import('./stock_op_edit_view').then((m) => ({ default: m.StockOpnameEditPage })));
 
 export type StockOpnameListApi = Pick<HttpServicesHandler, 'branch' | 'listStockOpname' | 'stockopnamePost' | 'stockopnameDelete'>;
 
@@ -50,7 +55,7 @@ export function stockOpnameDocumentPage(id: number): ReactNode {
         provide(ModelSizeBloc, () => new ModelSizeBloc(masterData)),
       ]}
     >
-      <StockOpnameEditPage id={id} />
+      {stockOpnameEditPage({ id })}
     </MultiBlocProvider>
   );
 }
@@ -61,7 +66,7 @@ export class StockOpnameMainPageState extends ListFramePageState<StockOpname> {
   private readonly editPage: (id: number) => ReactNode;
   private readonly today: () => Date;
 
-  constructor({ api = new HttpServicesHandler(), addPage = () => <StockOpnameAddPage />, editPage = stockOpnameDocumentPage, ...deps }: StockOpnameMainPageDeps = {}) {
+  constructor({ api = new HttpServicesHandler(), addPage = () => stockOpnameAddPage({}), editPage = stockOpnameDocumentPage, ...deps }: StockOpnameMainPageDeps = {}) {
     super({ name: 'stock opname list', docNo: (d) => d.docNo ?? '', branches: [{ label: 'From Branch', preset: true }] }, { filterDialog: showListFilterDialog, ...deps, api });
     this.client = api;
     this.addPage = addPage;
