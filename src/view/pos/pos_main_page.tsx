@@ -21,8 +21,8 @@ import type { PaymentPage } from './payment_page';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() => import('./detail_page').then((m) => ({ default: m.DetailPage })));
-const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
+const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() => import('./detail_page').then((m) => ({ default: m.DetailPage, state: m.detailPageState })));
+const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage, state: m.paymentPageState })));
 
 /** The sale header that "Add" opens. */
 const saleHeaderPage: (() => ReactNode) | null = () => paymentPage({});
