@@ -12,7 +12,8 @@ import { chromiumPath, median, table, testBuildDir } from './bench_kit';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 20_000);
 const ATTENDANCE_RECORDS = 2_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Each round opens every screen three times on answers of tens of megabytes: two rounds after the warm one.
+const RUNS = Number(process.env.BENCH_BIG_RUNS ?? 2);
 /** No task may run longer. */
 const TASK_CAP_MS = 200;
 /** The seeds' own month, so every list has records to copy. */
