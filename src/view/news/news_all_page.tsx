@@ -51,9 +51,12 @@ export class NewsAllPageState extends PageState {
   }
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const newsAllPageState = () => new NewsAllPageState();
+
 /** Every news item of type 1, under a black title bar. */
 export function NewsAllPage() {
-  const state = usePageState(() => new NewsAllPageState());
+  const state = usePageState(newsAllPageState);
   return (
     <Box data-testid="news-all-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000' }}>
