@@ -28,6 +28,7 @@ import { GrowingRows } from './utils/widgets/growing_rows';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
 import { lazyPage, loginPage } from './pages';
+import { FAILURE_COLOR, failureText } from './utils/functions/failure';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage, state: m.newsAllPageState })));
 const stockManagementMainPage = lazyPage<object>(() =>
@@ -193,14 +194,18 @@ export class HomePageState extends PageState {
         this.newsList = read.list;
         this.sliderList = read.slider;
       });
+      // The news read before a bad item stay shown, but the list is not whole.
+      if (read.failure !== null) this.showInSnackBar();
     } catch (e) {
       debugLog('news failed', e instanceof Error ? e.message : 'unknown');
+      if (!this.mounted) return;
       this.setState();
+      this.showInSnackBar();
     }
   }
 
   showInSnackBar(): void {
-    showMessage('Sorry! no data found', 'red');
+    showMessage(failureText('load'), FAILURE_COLOR);
   }
 
   open(target: () => ReactNode): void {
