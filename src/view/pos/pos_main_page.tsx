@@ -34,6 +34,8 @@ const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() =
 const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 
 /** The sale header that "Add" opens. */
+// The list's one failure text, in red: in the message and in the body until a load succeeds.
+const FAILED = 'Sorry! no data found';
 const saleHeaderPage: (() => ReactNode) | null = () => paymentPage({});
 
 export type PosListApi = Pick<HttpServicesHandler, 'branch' | 'listPOS'>;
@@ -79,6 +81,7 @@ export class PosMainPageState extends PageState {
   private readonly filterDialog: (args: PosFilterArgs) => Promise<PosFilter | undefined>;
   private readonly addPage: (() => ReactNode) | null;
   private adding = false;
+  private receiptOpen = false;
 
   constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = showPosFilterDialog, addPage = saleHeaderPage }: PosMainPageDeps = {}) {
     super();
@@ -109,7 +112,7 @@ export class PosMainPageState extends PageState {
       const res = await this.api.branch(token);
       if (!this.mounted) return;
       if (res.statusCode !== 200) {
-        this.setState(() => this.list.finish(ticket));
+        this.setState(() => this.list.fail(ticket, 'Branch not found'));
         this.showInSnackBar('Branch not found');
         return;
       }
@@ -124,7 +127,7 @@ export class PosMainPageState extends PageState {
       debugLog('pos branches failed', e instanceof Error ? e.message : 'unknown');
       if (!this.mounted) return;
       // "No Data" alone would read as a month without sales.
-      if (this.finishLoad(ticket)) this.showInSnackBar('Sorry! no data found');
+      if (this.failLoad(ticket)) this.showInSnackBar(FAILED);
     }
   }
 
@@ -142,9 +145,7 @@ export class PosMainPageState extends PageState {
       );
       if (!this.mounted) return;
       if (res.statusCode !== 200) {
-        const applied = this.list.finish(ticket, []);
-        this.setState();
-        if (applied) this.showInSnackBar('Sorry! no data found');
+        if (this.failLoad(ticket, [])) this.showInSnackBar(FAILED);
         return;
       }
       const rows: Transaction[] = [];
@@ -156,11 +157,19 @@ export class PosMainPageState extends PageState {
         debugLog('pos list decoding stopped', rows.length, e instanceof Error ? e.message : 'unknown');
         complete = false;
       }
-      if (this.finishLoad(ticket, rows) && !complete) this.showInSnackBar('Sorry! no data found');
+      if (complete) this.finishLoad(ticket, rows);
+      else if (this.failLoad(ticket, rows)) this.showInSnackBar(FAILED);
     } catch (e) {
       debugLog('pos list failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted && this.finishLoad(ticket)) this.showInSnackBar('Sorry! no data found');
+      if (this.mounted && this.failLoad(ticket, [])) this.showInSnackBar(FAILED);
     }
+  }
+
+  /** Ends a failed load: its failure stays in the list's body until a load succeeds. True when it was the newest one. */
+  private failLoad(ticket: number, rows?: Transaction[]): boolean {
+    let applied = false;
+    this.setState(() => (applied = this.list.fail(ticket, FAILED, rows)));
+    return applied;
   }
 
   /** Ends a load and redraws; true when it was the newest one. */
@@ -215,8 +224,15 @@ export class PosMainPageState extends PageState {
     }
   }
 
-  openReceipt(transaction: Transaction): void {
-    void this.nav.push(detailPage({ transaction }));
+  /** The eye: one receipt for a quick second tap, as a card's form opens once. */
+  async openReceipt(transaction: Transaction): Promise<void> {
+    if (this.receiptOpen) return;
+    this.receiptOpen = true;
+    try {
+      await this.nav.push(detailPage({ transaction }));
+    } finally {
+      this.receiptOpen = false;
+    }
   }
 
   showInSnackBar(text: string): void {
@@ -241,7 +257,7 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <HighlightText text={t.docNo} query={state.searchController.text} />
         {/* 48 × 48 to tap; the negative margins keep the eye and the row where they were. */}
-        <IconButton aria-label="View" onClick={() => state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
+        <IconButton aria-label="View" onClick={() => void state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
           <VisibilityIcon />
         </IconButton>
       </Box>
