@@ -129,3 +129,63 @@ export function tapTable(figures: readonly TapFigure[], floors: { tap: number[];
   }
   return table(rows);
 }
+
+/**
+ * With BENCH_TRACE set, records a Chromium trace around one gesture and prints
+ * where the renderer's main thread spent it: top-level tasks' children by
+ * kind (script, style, layout, paint…), longest first.
+ */
+export async function traced(browser: Browser, page: Page, label: string, gesture: () => Promise<void>): Promise<void> {
+  if (!process.env.BENCH_TRACE) return gesture();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  await gesture();
+  const buffer = await browser.stopTracing();
+  type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number; args?: { data?: { functionName?: string; url?: string } } };
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
+  // Cut at the last answer before the first condition held, when the probe marked them.
+  const marks = events.filter((e) => e.name === 'probe-answer' || e.name === 'probe-first');
+  const firstMark = marks.find((e) => e.name === 'probe-first');
+  const answer = firstMark ? marks.filter((e) => e.name === 'probe-answer' && e.ts < firstMark.ts).pop() : undefined;
+  const [from, to] = answer && firstMark ? [answer.ts, firstMark.ts] : [-Infinity, Infinity];
+  const onMain = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time by event name: each event's time less its children's.
+  const self = new Map<string, number>();
+  const stack: Ev[] = [];
+  let total = 0;
+  for (const e of onMain) {
+    while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - (e.dur ?? 0) / 1000);
+    else total += (e.dur ?? 0) / 1000;
+    const name = e.name === 'FunctionCall' || e.name === 'v8.run' || e.name === 'EvaluateScript' ? 'script' : e.name;
+    self.set(e.name, (self.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    if (name !== e.name) self.set(name, self.get(name) ?? 0);
+    stack.push(e);
+  }
+  const kinds = [...self].filter(([, v]) => v >= 1);
+  if (answer) label += `, from the answer to the first frame (${((to - from) / 1000).toFixed(0)} ms)`;
+  console.log(`  trace, ${label}: main thread busy ${total.toFixed(0)} ms; self time: ${kinds.sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+}
+
+/** With BENCH_PROFILE set, a V8 CPU profile of one gesture: the functions with the most self time. */
+export async function profiled(context: BrowserContext, page: Page, label: string, gesture: () => Promise<void>): Promise<void> {
+  if (!process.env.BENCH_PROFILE) return gesture();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await gesture();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const f = byNode.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`  profile, ${label}: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
+  await cdp.detach();
+}

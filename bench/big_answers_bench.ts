@@ -12,7 +12,8 @@ import { chromiumPath, median, table, testBuildDir } from './bench_kit';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 20_000);
 const ATTENDANCE_RECORDS = 2_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Each round opens every screen three times on answers of tens of megabytes: two rounds after the warm one.
+const RUNS = Number(process.env.BENCH_BIG_RUNS ?? 2);
 /** No task may run longer. */
 const TASK_CAP_MS = 200;
 /** The seeds' own month, so every list has records to copy. */
@@ -46,11 +47,11 @@ function copiesOf(records: readonly Json[], n: number): Json[] {
 }
 
 /** Grows the largest array of the real answer to `n` entries (an empty one is left: nothing to copy). */
-function grow(n: number, pick: (r: Json) => boolean = () => true, change: (r: Json) => Json = (r) => r) {
+function grow(n: number, pick: (r: Json) => boolean = () => true, listIn: (body: Json) => Json[] | null = largestArray) {
   return (body: Json): Json => {
-    const list = largestArray(body);
+    const list = listIn(body);
     if (list === null) return body;
-    const templates = list.filter(pick).map(change);
+    const templates = list.filter(pick);
     if (templates.length === 0) throw new Error('no record to copy');
     list.splice(0, list.length, ...copiesOf(templates, n));
     return body;
@@ -172,11 +173,18 @@ function screens(n: number): Screen[] {
         await page.getByTestId('drawer').getByText('Store Info').tap();
         await top(page).getByTestId('store-row').first().waitFor();
       },
+      // Back comes to home with the drawer still open; a second back closes it.
+      async leave(page) {
+        await back(page);
+        await page.goBack();
+        await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+      },
     },
     {
       name: 'stock lookup',
       url: /\/api\/stock\?/,
-      change: grow(n),
+      // The rows, not the size labels.
+      change: grow(n, undefined, (body) => (body as { data: Json[] }).data),
       async open(page) {
         await page.getByTestId('menu-tile').filter({ hasText: 'Stock Management' }).tap();
         const field = top(page).getByLabel('Article');

@@ -87,6 +87,8 @@ export function installPaintProbe(): void {
       return await plain(input, init);
     } finally {
       inFlight--;
+      // Lets a trace be cut at the answer (its time here is the main thread's, so only for that).
+      performance.mark('probe-answer');
     }
   };
   const inRipple = (n: Node | null) => n instanceof Element && n.closest('.MuiTouchRipple-root') !== null;
@@ -158,7 +160,10 @@ export function installPaintProbe(): void {
           if (firstNow || (started && wasDirty && firstAt >= 0)) {
             setTimeout(() => {
               const now = performance.now();
-              if (firstNow) firstAt = now;
+              if (firstNow) {
+                firstAt = now;
+                performance.mark('probe-first');
+              }
               lastAt = now;
             }, 0);
           }

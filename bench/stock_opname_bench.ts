@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import type { Store } from '../server/store';
-import { median, PHONE, testBuildDir, throttle, type TapFigure, type TapKit } from './bench_kit';
+import { median, PHONE, testBuildDir, profiled, throttle, traced, type TapFigure, type TapKit } from './bench_kit';
 import { arm, measured, paintProbe, queueScan } from './paint_probe';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300);
@@ -56,7 +56,7 @@ async function scan(page: Page, n: number): Promise<Scan> {
 export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]> {
   const { app, store } = await buildServer({ testMode: true, staticDir: testBuildDir() });
   const measuredScans = rounds + 1;
-  seed(store, ROWS + measuredScans + 1);
+  seed(store, ROWS + measuredScans + 3);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const context = await browser.newContext(PHONE);
@@ -85,6 +85,8 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
       const s = await scan(page, ROWS + i);
       if (i > 0) runs.push(s);
     }
+    await traced(browser, page, 'one scan', async () => void (await scan(page, ROWS + measuredScans)));
+    await profiled(context, page, 'one scan', async () => void (await scan(page, ROWS + measuredScans + 1)));
     const trip = `its round trip ${median(runs.map((r) => r.trip)).toFixed(0)} ms`;
     return [
       { name: `${ROWS}-row count sheet, scan: tap → row, beyond the round trip`, runs: runs.map((r) => r.beyondTrip), floor: 'tap', goal: 3, note: trip },

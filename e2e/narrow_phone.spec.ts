@@ -136,21 +136,28 @@ for (const size of SIZES) {
       await shot(page, 'all-news');
     });
 
-    test('document numbers on the cards wrap only after a "/"', async ({ page }) => {
-      await logIn(page, USERS.allBranches);
-      await page.getByTestId('menu-tile').filter({ hasText: 'Inventory Delivery' }).tap();
-      const cards = page.getByTestId('delivery-list').getByTestId('delivery-card');
-      await expect(cards).toHaveCount(5);
-      const numbers = cards.locator('.q-hl');
-      const drawn: string[][] = [];
-      for (let i = 0; i < 5; i++) drawn.push(await drawnLines(numbers.nth(i)));
-      for (const lines of drawn) {
-        for (const line of lines.slice(0, -1)) expect(line, lines.join(' | ')).toMatch(/\/$/);
-      }
-      // The small phone does wrap some: the rule is seen at work, not just met by one-line numbers.
-      if (size.width === 360) expect(drawn.some((lines) => lines.length > 1)).toBe(true);
-      await shot(page, 'card-numbers');
-    });
+    for (const { tile, card } of [
+      { tile: 'Inventory Delivery', card: 'delivery-card' },
+      { tile: 'Point of Sales', card: 'pos-row' },
+      { tile: 'Order Request', card: 'order-request-row' },
+      { tile: 'Stock Opname', card: 'stock-opname-card' },
+      { tile: 'Overtime', card: 'overtime-row' },
+    ]) {
+      test(`document numbers on the ${tile} cards wrap only after a "/"`, async ({ page }) => {
+        await logIn(page, USERS.allBranches);
+        await page.getByTestId('menu-tile').filter({ hasText: tile }).tap();
+        const numbers = page.getByTestId(card).locator('.q-hl');
+        await expect(numbers.first()).toBeVisible();
+        const drawn: string[][] = [];
+        for (let i = 0; i < (await numbers.count()); i++) drawn.push(await drawnLines(numbers.nth(i)));
+        for (const lines of drawn) {
+          for (const line of lines.slice(0, -1)) expect(line, lines.join(' | ')).toMatch(/\/$/);
+        }
+        // The small phone does wrap the delivery numbers: the rule is seen at work, not just met by one-line numbers.
+        if (size.width === 360 && card === 'delivery-card') expect(drawn.some((lines) => lines.length > 1)).toBe(true);
+        await shot(page, `card-numbers-${card}`);
+      });
+    }
 
     for (const { name, open, list, hint, add } of LISTS) {
       test(`the ${name}'s search hint shows whole beside its buttons`, async ({ page }) => {

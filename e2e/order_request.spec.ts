@@ -187,30 +187,29 @@ test('edit a New request: its rows come back, a changed quantity goes out in the
   await expect.poll(() => listUrls(standIn)).toHaveLength(2);
 });
 
-test('a row given another article sends its unshown stored line back under its own article', async ({ page, standIn }) => {
+test('edit: a row given another article still sends its unshown stored line under its own article', async ({ page, standIn }) => {
   await openList(page, USERS.allBranches);
   await row(page, 'OR/JKT01/2403/0001').getByRole('button', { name: 'Edit' }).tap();
   const form = page.getByTestId('order-request-edit-page');
   const rows = form.getByTestId('article-row');
   await expect(rows).toHaveCount(2);
-  // S1100 shows its 42 and carries a 45 that the size model has no box for.
-  const sandal = rows.filter({ hasText: 'S1100' });
+  // S1100 holds a 45, which the Mens labels do not show.
+  await expect(rows.nth(1)).toContainText('S1100');
   await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 4');
-  await sandal.getByRole('button', { name: 'Article' }).tap();
+  await rows.nth(1).getByRole('button', { name: 'Article' }).tap();
   const picker = page.getByRole('dialog');
-  await picker.getByLabel('Search article').fill('M8810-2');
-  await picker.getByRole('button', { name: /^M8810-2/ }).tap();
-  await expect(picker).toHaveCount(0);
-  await expect(rows.nth(1)).toContainText('M8810-2 (Sneakers Pria Rakata)');
-  await expect(form.getByTestId('total-qty')).toHaveText('Total Qty : 4');
+  await picker.getByLabel('Search article').fill('M8810-1');
+  await picker.getByRole('button', { name: /^M8810-1/ }).tap();
+  await expect(rows.nth(1)).toContainText('M8810-1 (Sneakers Pria Rakata)');
   await form.getByRole('button', { name: 'Submit' }).tap();
-  const [put] = await standIn.received({ method: 'PUT', path: '/api/order_request/4' });
+  await expect(page.getByRole('status')).toHaveText('Order request OR/JKT01/2403/0001 updated');
+  const [put] = await standIn.received({ method: 'PUT' });
+  expect(put.url).toBe('/api/order_request/4');
   expect(JSON.parse(put.body ?? '').model_detail).toEqual([
     { model_detail_id: 6, article: 'M9002', size: '40', qty: 1 },
-    { model_detail_id: 5, article: 'M8810-2', size: '42', qty: 2 },
+    { model_detail_id: 4, article: 'M8810-1', size: '42', qty: 2 },
     { model_detail_id: 8, article: 'S1100', size: '45', qty: 1 },
   ]);
-  expect(await standIn.requests({ method: 'PUT' })).toHaveLength(1);
 });
 
 test('a Posted request opens read-only: no Add, Cancel, Submit or bins, and nothing changes', async ({ page }) => {

@@ -22,8 +22,8 @@ class NumberForm extends FormPageState {
     void this.load('number', () => this.loadAnswer(), (body) => this.read(body), (n) => (this.value = n));
   }
 
-  save(): Promise<void> {
-    return this.submit('number save', () => this.saveAnswer());
+  tapSubmit(successText?: (body: string) => string): Promise<void> {
+    return this.save('number save', () => this.saveAnswer(), { successText });
   }
 
   private read(body: string): number {
@@ -98,19 +98,19 @@ describe('FormPageState load', () => {
   });
 });
 
-describe('FormPageState submit', () => {
+describe('FormPageState save', () => {
   it('sends once however often it is tapped; green, the form again, the close with true after a second', async () => {
     const { form, messages, close, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
-    void form.save();
+    void form.tapSubmit();
+    void form.tapSubmit();
     await tick();
     expect([saves.length, form.isLoading]).toEqual([1, true]);
     saves[0].settle({ statusCode: 200, body: '{}' });
     await tick();
     expect([form.isLoading, messages]).toEqual([false, [['Success submit data !', 'green']]]);
-    void form.save();
+    void form.tapSubmit();
     await vi.advanceTimersByTimeAsync(999);
     expect(close).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -125,26 +125,80 @@ describe('FormPageState submit', () => {
     const { form, messages, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
+    void form.tapSubmit();
     await tick();
     saves[0].settle(answer);
     await tick();
     expect([form.saving, form.isLoading, messages]).toEqual([false, false, [['Failed submit data', 'red']]]);
-    void form.save();
+    void form.tapSubmit();
     await tick();
     expect(saves).toHaveLength(2);
+  });
+
+  it.each<[string, string, [string, string][], boolean]>([
+    ['the answer\'s own text', '{"message":"Saved as FB-7"}', [['Saved as FB-7', 'green']], true],
+    ['an answer that cannot be read', 'Saved', [['Failed submit data', 'red']], false],
+  ])('a success text from the answer: %s', async (_name, body, shown, closes) => {
+    const { form, messages, close, saves, answerLoad } = open();
+    answerLoad();
+    await tick();
+    void form.tapSubmit((b) => (JSON.parse(b) as { message: string }).message);
+    await tick();
+    saves[0].settle({ statusCode: 200, body });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(messages).toEqual(shown);
+    expect(close.mock.calls.length > 0).toBe(closes);
   });
 
   it('a screen left before the second has passed is not closed', async () => {
     const { form, close, saves, answerLoad } = open();
     answerLoad();
     await tick();
-    void form.save();
+    void form.tapSubmit();
     await tick();
     saves[0].settle({ statusCode: 200, body: '{}' });
     await tick();
     form.detach();
     await vi.advanceTimersByTimeAsync(2000);
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+/** A form with one list load of whole numbers. */
+class ListForm extends FormPageState {
+  numbers: number[] = [];
+  constructor(private readonly answer: HttpResponse) {
+    super();
+  }
+
+  override initState(): void {
+    void this.loadList(
+      'numbers',
+      async () => this.answer,
+      (json) => (Array.isArray(json) ? json : []),
+      (v) => {
+        if (!Number.isInteger(v)) throw new Error('not a whole number');
+        return v as number;
+      },
+      (numbers) => (this.numbers = numbers),
+    );
+  }
+}
+
+describe('FormPageState loadList', () => {
+  it.each<[string, string, number, [string, string][]]>([
+    ['every element read', JSON.stringify([1, 2, 3]), 3, []],
+    // A big answer, read in slices.
+    ['a big answer', JSON.stringify(Array.from({ length: 120_000 }, (_, i) => i)), 120_000, []],
+    ['one bad element fails the whole list', JSON.stringify([1, 'two', 3]), 0, [['Sorry! no data found', 'red']]],
+    ['a big answer cut short', JSON.stringify(Array.from({ length: 120_000 }, (_, i) => i)).slice(0, -1), 0, [['Sorry! no data found', 'red']]],
+  ])('%s', async (_name, body, count, shown) => {
+    vi.useRealTimers();
+    const messages: [string, string][] = [];
+    vi.spyOn(messenger, 'show').mockImplementation((text, color = 'default') => void messages.push([text, color]));
+    const form = new ListForm({ statusCode: 200, body });
+    form.attach();
+    await vi.waitFor(() => expect(form.isLoading).toBe(false));
+    expect([form.numbers.length, messages]).toEqual([count, shown]);
   });
 });

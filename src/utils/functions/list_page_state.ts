@@ -195,7 +195,10 @@ export abstract class ListPageState<T> extends PageState {
         return;
       }
       this.showInSnackBar(outcome.value, 'green');
-      void this.getData();
+      const reload = this.getData();
+      // The reload has started: the list takes the next action, and the caller may wait for the reloaded records.
+      this.acting = false;
+      await reload;
     } finally {
       this.acting = false;
     }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ListItem } from '../../model/dropdown_model';
 import { ListItemBranch } from '../../model/dropdown_model_branch';
-import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from './dropdown_widget';
+import { DropdownSelect, DropdownWidget, drawnEntries, MENU_DRAWN, menuWindowStart, type DropdownMenuItem } from './dropdown_widget';
 import { DropdownWidgetBranch } from './dropdown_widget_branch';
 
 afterEach(cleanup);
@@ -118,5 +118,81 @@ describe('DropdownSelect', () => {
     fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[2]);
     expect(picks).toHaveLength(1);
     expect(picks[0]).toBe(items[2]);
+  });
+});
+
+describe('DropdownSelect with a very long list', () => {
+  const many = Array.from({ length: 20_000 }, (_, i) => new ListItem(i + 1, `Branch ${i + 1}`, `B${i + 1}`));
+  const entries = new DropdownWidget().buildDropDownMenuItems(many);
+
+  function Harness({ start, onChange }: { start: ListItem; onChange: (item: ListItem) => void }) {
+    const [value, setValue] = useState<ListItem>(start);
+    return (
+      <DropdownSelect
+        items={entries}
+        value={value}
+        onChange={(item) => {
+          onChange(item);
+          setValue(item);
+        }}
+      />
+    );
+  }
+
+  const options = () => within(screen.getByRole('listbox')).getAllByRole('option');
+
+  it('opens at the chosen entry, drawing only the entries around it, and hands back the very object tapped', () => {
+    let chosen: ListItem | null = null;
+    render(<Harness start={many[15_000]} onChange={(item) => (chosen = item)} />);
+    expect(screen.getByRole('combobox').textContent).toBe('Branch 15001');
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    const drawn = options();
+    expect(drawn.length).toBe(MENU_DRAWN);
+    const selected = drawn.find((o) => o.getAttribute('aria-selected') === 'true');
+    expect(selected?.textContent).toBe('Branch 15001');
+    // The entries not drawn keep their place: the list is as tall as every entry at 48 px.
+    const list = screen.getByRole('listbox');
+    const first = menuWindowStart(many.length, 15_000, null);
+    expect(list.style.paddingTop).toBe(`${8 + first * 48}px`);
+    expect(list.style.paddingBottom).toBe(`${8 + (many.length - first - MENU_DRAWN) * 48}px`);
+    fireEvent.click(drawn.find((o) => o.textContent === 'Branch 15003')!);
+    expect(chosen).toBe(many[15_002]);
+    expect(screen.getByRole('combobox').textContent).toBe('Branch 15003');
+  });
+
+  it('draws the entries of the place it is scrolled to', () => {
+    render(<Harness start={many[0]} onChange={() => undefined} />);
+    fireEvent.mouseDown(screen.getByRole('combobox'));
+    expect(options()[0].textContent).toBe('Branch 1');
+    const paper = screen.getByRole('listbox').parentElement!;
+    paper.scrollTop = 8 + 5_000 * 48;
+    fireEvent.scroll(paper);
+    const texts = options().map((o) => o.textContent);
+    expect(texts).toContain('Branch 5001');
+    expect(texts).toContain('Branch 5015');
+    expect(texts).not.toContain('Branch 2');
+    // The chosen entry, which holds the focus, stays drawn at its own place.
+    expect(texts.length).toBe(MENU_DRAWN + 1);
+    const chosen = options().find((o) => o.textContent === 'Branch 1')!;
+    expect([chosen.style.position, chosen.style.top]).toEqual(['absolute', '8px']);
+  });
+
+  it.each([
+    ['inside the window', 20_000, 100, 180, 150, Array.from({ length: 80 }, (_, k) => 100 + k)],
+    ['out of it: the chosen one besides', 20_000, 100, 180, 7, [...Array.from({ length: 80 }, (_, k) => 100 + k), 7]],
+    ['out of it with none chosen: the first besides', 20_000, 100, 180, -1, [...Array.from({ length: 80 }, (_, k) => 100 + k), 0]],
+    ['no entries', 0, 0, 0, -1, []],
+  ])('draws the entries of a window with the focused entry %s', (_what, count, start, end, chosen, expected) => {
+    expect(drawnEntries(count, start, end, chosen)).toEqual(expected);
+  });
+
+  it.each([
+    ['at the start', 0, null, 0],
+    ['around the chosen entry', 15_000, null, 15_000 - 20],
+    ['around the scrolled place', 0, 7_000, 7_000 - 20],
+    ['never past the end', 19_999, null, 20_000 - MENU_DRAWN],
+    ['with nothing chosen', -1, null, 0],
+  ])('starts its window %s', (_what, chosen, scrolledTo, expected) => {
+    expect(menuWindowStart(20_000, chosen, scrolledTo)).toBe(expected);
   });
 });

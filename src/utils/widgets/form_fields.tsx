@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { DropdownSelect, type DropdownMenuItem } from './dropdown_widget';
+import './form_fields.css';
 
 /** The caption above a form field. */
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#333', mt: 2, mb: 0.75 }}>{children}</Typography>;
+  return <p className="q-field-label">{children}</p>;
 }
 
 /** A box that shows a value with an icon and opens a picker on a tap. */
@@ -70,7 +70,8 @@ export function FormTextField({ label, value, onChange, disabled, caption, readO
         placeholder={hint}
         onChange={(e) => onChange?.(e.target.value)}
         inputProps={{ 'aria-label': label, autoComplete: 'off', inputMode: numeric ? 'numeric' : undefined, readOnly }}
-        sx={{ '& .MuiInputBase-root': { minHeight: 48, fontSize: 14, bgcolor: fill } }}
+        className={fill === undefined ? 'q-text-field' : 'q-text-field q-filled'}
+        style={fill === undefined ? undefined : ({ '--q-fill': fill } as CSSProperties)}
       />
     </>
   );

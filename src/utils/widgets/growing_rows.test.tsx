@@ -62,15 +62,24 @@ describe('GrowingRows', () => {
     expect(screen.getByText('Entry 40')).toBeTruthy();
   });
 
-  it('watches the end against the nearest scrolling box', () => {
+  it('watches the end against the nearest box that scrolls up and down, not one that only scrolls sideways', () => {
     render(
-      <div data-testid="box" style={{ overflowY: 'auto', height: 100 }}>
-        <div>
+      <div data-testid="box" style={{ overflowY: 'auto', maxHeight: 100 }}>
+        <div style={{ overflowX: 'auto' }}>
           <GrowingRows records={records} row={row} />
         </div>
       </div>,
     );
     expect(FakeObserver.all[0].options?.root).toBe(screen.getByTestId('box'));
+  });
+
+  it('watches the end against the screen when no box around it scrolls up and down', () => {
+    render(
+      <div style={{ overflowX: 'auto' }}>
+        <GrowingRows records={records} row={row} />
+      </div>,
+    );
+    expect(FakeObserver.all[0].options?.root).toBeNull();
   });
 
   it('draws every row where the browser cannot observe', () => {

@@ -55,11 +55,16 @@ export function GrowingRows<T>({ records, row, version, first = FIRST_CARDS, thr
   );
 }
 
-/** The nearest box that scrolls its content, or null for the screen itself. */
+/**
+ * The nearest box that scrolls its content up and down, or null for the
+ * screen itself. A box that only scrolls sideways (a wide table) has a
+ * scrolling overflow up and down too, but grows with its rows: it is passed by.
+ */
 function scrollingBox(el: Element): Element | null {
   for (let p = el.parentElement; p !== null && p !== document.body && p !== document.documentElement; p = p.parentElement) {
-    const overflow = getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
+    const style = getComputedStyle(p);
+    const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+    if (scrolls && (p.scrollHeight > p.clientHeight || style.maxHeight !== 'none')) return p;
   }
   return null;
 }

@@ -27,13 +27,8 @@ function listBody<T>(list: DocList<T>, row: Row<T>, version: number | undefined)
     case 'results':
       return <GrowingRows records={list.searchResult} row={row} version={version} />;
     case 'empty':
-      return <EmptyBody>No Data</EmptyBody>;
     case 'failed':
-      return (
-        <EmptyBody failed>
-          {list.failure}
-        </EmptyBody>
-      );
+      return <EmptyListBody failure={list.failure} />;
     case 'all':
       return <GrowingRows records={list.records} row={row} version={version} />;
   }
@@ -41,10 +36,12 @@ function listBody<T>(list: DocList<T>, row: Row<T>, version: number | undefined)
 
 const FAILED = '#d32f2f';
 
-function EmptyBody({ failed = false, children }: { failed?: boolean; children: ReactNode }) {
+/** A list body with nothing to show: "No Data", or in red the failure of the last load until one succeeds. */
+export function EmptyListBody({ failure }: { failure: string | null }) {
+  const failed = failure !== null;
   return (
     <Box data-testid={failed ? 'list-failed' : 'list-empty'} sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', textAlign: 'center', px: 2, minHeight: '50dvh', color: failed ? FAILED : '#000' }}>
-      {children}
+      {failed ? failure : 'No Data'}
     </Box>
   );
 }

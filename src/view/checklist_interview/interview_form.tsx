@@ -9,7 +9,7 @@ import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, parseJson, str } from '../../model/decode';
+import { asList, asMap, str } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
 import { CandidateModel } from '../../model/CandidateModel';
 import { InterviewQuestionModel } from '../../model/InterviewQuestionModel';
@@ -33,17 +33,16 @@ export interface InterviewFormDeps {
   send?: typeof sendInterview;
 }
 
-/** A candidate entry: the candidate's id as it came, and its name as both name and code. */
-function candidateEntry(m: Record<string, unknown>): ListItem {
-  const name = str(m, 'name');
-  return new ListItem(m.id as number | string, name, name);
+/** One element of the candidate answer: its dropdown entry (the id as it came, the name as name and code) and its record. */
+interface CandidateRead {
+  entry: ListItem;
+  candidate: CandidateModel;
 }
 
-interface CandidateList {
-  items: ListItem[];
-  candidates: CandidateModel[];
-  /** The entry chosen at the start: the interview's own candidate (the last match), else the placeholder. */
-  preset: number;
+function readCandidate(v: unknown): CandidateRead {
+  const m = asMap(v, 'candidate');
+  const name = str(m, 'name');
+  return { entry: new ListItem(m.id as number | string, name, name), candidate: CandidateModel.fromJson(m) };
 }
 
 /**
@@ -83,10 +82,11 @@ export class InterviewFormState extends FormPageState {
 
   /** Loads the questions; their answers start from the interview's stored results, or unscored. */
   async getDataCategory(): Promise<void> {
-    await this.load(
+    await this.loadList(
       'interview questions',
       (token) => this.api.interviewQuestion(token),
-      (body) => asList(parseJson(body), 'questions').map((v) => InterviewQuestionModel.fromJson(asMap(v, 'question'))),
+      (json) => asList(json, 'questions'),
+      (v) => InterviewQuestionModel.fromJson(asMap(v, 'question')),
       (questions) => {
         this.questions = questions;
         this.answers = buildAnswers(questions, this.interview?.detail);
@@ -96,7 +96,14 @@ export class InterviewFormState extends FormPageState {
 
   /** Loads the candidates; an interview's own candidate (the last match) is preselected. */
   async getDataBranch(): Promise<void> {
-    await this.load('interview candidates', (token) => this.api.candidate(token), (body) => this.readCandidates(body), ({ items, candidates, preset }) => {
+    await this.loadList('interview candidates', (token) => this.api.candidate(token), (json) => asList(json, 'candidates'), readCandidate, (read) => {
+      const items = [ListItem.placeholder(), ...read.map((r) => r.entry)];
+      const candidates = read.map((r) => r.candidate);
+      const own = this.interview?.candidateId ?? null;
+      let preset = 0;
+      read.forEach((r, i) => {
+        if (own !== null && r.entry.id === own) preset = i + 1;
+      });
       this.candidateItems = items;
       this.candidates = candidates;
       this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
@@ -145,20 +152,7 @@ export class InterviewFormState extends FormPageState {
     }
     const id = this.interview?.id ?? null;
     // The answer may name the candidate: only its status is logged.
-    await this.submit('interview save', (token) => this.send(token, id, candidateId, this.answers));
-  }
-
-  private readCandidates(body: string): CandidateList {
-    const items = [ListItem.placeholder()];
-    const candidates: CandidateModel[] = [];
-    let preset = 0;
-    for (const v of asList(parseJson(body), 'candidates')) {
-      const m = asMap(v, 'candidate');
-      items.push(candidateEntry(m));
-      candidates.push(CandidateModel.fromJson(m));
-      if (this.interview !== null && this.interview.candidateId !== null && m.id === this.interview.candidateId) preset = items.length - 1;
-    }
-    return { items, candidates, preset };
+    await this.save('interview save', (token) => this.send(token, id, candidateId, this.answers));
   }
 
   /** A candidate without a job title, division or birth date shows empty texts. */

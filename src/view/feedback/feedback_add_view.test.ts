@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackAddPageState, type FeedbackData, type FeedbackFormApi, type FeedbackMode } from './feedback_add_view';
 import { freshSession } from '../../model/session_fixture';
+import { messenger } from '../../platform/messenger';
 import { preferenceStore } from '../../platform/preferences';
 import { DateTime } from '../../model/date_time';
 import { HttpServicesHandler } from '../../services/http_services_handler';
@@ -23,6 +24,7 @@ async function open(data: FeedbackData, mode: FeedbackMode, opts: { isAllBranch?
   const isAllBranch = opts.isAllBranch === undefined ? 1 : opts.isAllBranch;
   if (isAllBranch !== null) await preferenceStore.setInt('is_all_branch', isAllBranch);
   const messages: [string, string][] = [];
+  vi.spyOn(messenger, 'show').mockImplementation((text, color = 'default') => void messages.push([text, color]));
   const saved = async () => {
     if (opts.save instanceof Error) throw opts.save;
     return opts.save ?? ok({ message: 'Feedback saved' });
@@ -32,7 +34,7 @@ async function open(data: FeedbackData, mode: FeedbackMode, opts: { isAllBranch?
     postFeedback: vi.fn(saved),
     putFeedback: vi.fn(saved),
   };
-  const state = new FeedbackAddPageState(data, mode, { api, now: () => new Date(NOW), notify: (t, c) => messages.push([t, c]) });
+  const state = new FeedbackAddPageState(data, mode, { api, now: () => new Date(NOW) });
   const close = vi.spyOn(state, 'close');
   state.attach();
   await settle();
@@ -43,12 +45,16 @@ beforeEach(async () => {
   const s = freshSession();
   await s.secure.set('token', 'tok-3');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  messenger.reset();
+});
 
 describe('FeedbackAddPage employees', () => {
   it('add mode: empty fields, today, the own employee preselected (the last match), changeable for all-branch users', async () => {
     const { state } = await open(ADD, 'add');
-    expect(state.loadingEmployee).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.employeeItems.map((e) => [e.name, e.code])).toEqual([['Please Select', ''], ['Dewi Lestari', 'QD-0004'], ['Agus Pratama', 'QD-0005'], ['Dewi (mutasi)', 'QD-0004B']]);
     expect(state.selectedItemEmployee).toBe(state.employeeItems[3]);
     expect([state.responseController.text, state.notesController.text, state.docDate.toIso8601String()]).toEqual(['', '', '2024-03-19T22:45:00.000']);
@@ -72,12 +78,12 @@ describe('FeedbackAddPage employees', () => {
 
   it.each<[string, { employees?: HttpResponse; isAllBranch?: number | null }, [string, string][]]>([
     ['a refused list', { employees: { statusCode: 500, body: '' } }, [['Sorry! no data found', 'red']]],
-    ['an employee without a nik', { employees: ok([{ id: 1, name: 'A' }]) }, []],
-    ['no "is_all_branch" in the session', { isAllBranch: null }, []],
+    ['an employee without a nik', { employees: ok([{ id: 1, name: 'A' }]) }, [['Sorry! no data found', 'red']]],
+    ['no "is_all_branch" in the session', { isAllBranch: null }, [['Sorry! no data found', 'red']]],
   ])('%s leaves the placeholder alone', async (_name, opts, shown) => {
     const { state, messages } = await open(ADD, 'add', opts);
     expect(state.employeeItems).toHaveLength(1);
-    expect(state.loadingEmployee).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(messages).toEqual(shown);
   });
 });
@@ -138,7 +144,7 @@ describe('FeedbackAddPage submit', () => {
     state.submit();
     await settle();
     expect(messages).toEqual([['Failed submit data', 'red']]);
-    expect([state.saving, state.saved]).toEqual([false, false]);
+    expect([state.saving, state.isLoading]).toEqual([false, false]);
     state.submit();
     await settle();
     expect(api.putFeedback).toHaveBeenCalledTimes(2);

@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import { PageState, usePageState } from '../../platform/page_state';
+import { usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import { asList, asMap, parseJson, str } from '../../model/decode';
 import { DateTime } from '../../model/date_time';
 import { session } from '../../model/session';
@@ -15,11 +13,10 @@ import { FieldLabel, FormTextField, PickerBox } from '../../utils/widgets/form_f
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
 import { yearMonthDay } from '../../utils/functions/list_period';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { FormPageState } from '../../utils/functions/form_page_state';
 import { Button } from '../../utils/widgets/button';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
-
-const CLOSE_DELAY_MS = 1000;
 
 /** The starting values the list hands to the form. */
 export interface FeedbackData {
@@ -40,7 +37,6 @@ export interface FeedbackAddPageDeps {
   api?: FeedbackFormApi;
   now?: () => Date;
   datePicker?: (o: DatePickerOptions) => Promise<Date | null>;
-  notify?: (text: string, color: MessageColor) => void;
 }
 
 /** An employee of the answer: "id", "name" and "nik" (both texts, the nik as the code). */
@@ -54,15 +50,18 @@ function dayOf(d: DateTime): Date {
   return new Date(d.year, d.month - 1, d.day);
 }
 
-export class FeedbackAddPageState extends PageState {
+/** The green text of a saved feedback: the answer's "message" when it is a text. */
+function savedText(body: string): string {
+  const answer = asMap(parseJson(body), 'answer');
+  return typeof answer.message === 'string' ? answer.message : 'Success submit data !';
+}
+
+export class FeedbackAddPageState extends FormPageState {
   readonly responseController = new TextController();
   readonly notesController = new TextController();
   docDate: DateTime;
   /** True from the start until the employee list has been answered. */
-  loadingEmployee = true;
-  saving = false;
-  /** Saved: the page closes in a moment and takes no second save. */
-  saved = false;
+  override isLoading = true;
   employeeItems: ListItem[] = [ListItem.placeholder()];
   dropdownMenuItemsEmployee: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.employeeItems);
   selectedItemEmployee: ListItem = this.employeeItems[0];
@@ -71,18 +70,15 @@ export class FeedbackAddPageState extends PageState {
 
   private readonly api: FeedbackFormApi;
   private readonly datePicker: (o: DatePickerOptions) => Promise<Date | null>;
-  private readonly notify: (text: string, color: MessageColor) => void;
-  private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly feedback: FeedbackData,
     readonly mode: FeedbackMode,
-    { api = new HttpServicesHandler(), now = () => new Date(), datePicker = showDatePicker, notify = (t, c) => showMessage(t, c, true) }: FeedbackAddPageDeps = {},
+    { api = new HttpServicesHandler(), now = () => new Date(), datePicker = showDatePicker }: FeedbackAddPageDeps = {},
   ) {
     super();
     this.api = api;
     this.datePicker = datePicker;
-    this.notify = notify;
     this.docDate = DateTime.fromDate(now());
     if (mode === 'edit') {
       this.responseController.text = feedback.response;
@@ -95,41 +91,29 @@ export class FeedbackAddPageState extends PageState {
     void this.getDataEmployee();
   }
 
-  override dispose(): void {
-    if (this.closeTimer) clearTimeout(this.closeTimer);
-    this.closeTimer = null;
-  }
-
   get employeeLocked(): boolean {
     return this.isAllBranch === 0;
   }
 
   /** Loads the employees and preselects the handed employee (the last match). */
   async getDataEmployee(): Promise<void> {
-    this.setState(() => (this.loadingEmployee = true));
-    try {
-      const token = (await session.token()) ?? '';
+    const request = async (token: string) => {
       const res = await this.api.employee(token);
       const isAllBranch = await session.getInt('is_all_branch');
       if (isAllBranch === null) throw new Error('no is_all_branch in the session');
       this.isAllBranch = isAllBranch;
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loadingEmployee = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'employees').map(employeeItem)];
-      this.setState(() => {
+      return res;
+    };
+    await this.load(
+      'feedback employees',
+      request,
+      (body) => [ListItem.placeholder(), ...asList(parseJson(body), 'employees').map(employeeItem)],
+      (items) => {
         this.employeeItems = items;
         this.dropdownMenuItemsEmployee = new DropdownWidget().buildDropDownMenuItems(items);
         this.selectedItemEmployee = items[lastIndexOfId(items, this.feedback.employee_id)];
-        this.loadingEmployee = false;
-      });
-    } catch (e) {
-      debugLog('feedback employees failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loadingEmployee = false));
-    }
+      },
+    );
   }
 
   chooseEmployee(item: ListItem): void {
@@ -148,7 +132,7 @@ export class FeedbackAddPageState extends PageState {
 
   /** "SUBMIT": the first failing check shows in orange and nothing is sent. */
   submit(): void {
-    if (this.saving || this.saved) return;
+    if (this.saving) return;
     const check =
       this.selectedItemEmployee.id === 0
         ? 'Please select employee'
@@ -164,43 +148,10 @@ export class FeedbackAddPageState extends PageState {
     void this.postFeedback();
   }
 
-  async postFeedback(): Promise<void> {
-    if (this.saving || this.saved) return;
-    this.setState(() => (this.saving = true));
-    let message: string;
-    try {
-      const token = (await session.token()) ?? '';
-      const values = [this.selectedItemEmployee.id, yearMonthDay(dayOf(this.docDate)), this.responseController.text, this.notesController.text] as const;
-      const res: HttpResponse = this.mode === 'add' ? await this.api.postFeedback(token, ...values) : await this.api.putFeedback(token, this.feedback.id, ...values);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        debugLog('feedback save refused', res.statusCode);
-        this.failed();
-        return;
-      }
-      const answer = asMap(parseJson(res.body), 'answer');
-      message = typeof answer.message === 'string' ? answer.message : 'Success submit data !';
-    } catch (e) {
-      debugLog('feedback save failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.failed();
-      return;
-    }
-    this.saved = true;
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar(message, 'green');
-    this.closeTimer = setTimeout(() => {
-      this.closeTimer = null;
-      this.close(true);
-    }, CLOSE_DELAY_MS);
-  }
-
-  showInSnackBar(text: string, color: MessageColor): void {
-    this.notify(text, color);
-  }
-
-  private failed(): void {
-    this.setState(() => (this.saving = false));
-    this.showInSnackBar('Failed submit data', 'red');
+  postFeedback(): Promise<void> {
+    const values = [this.selectedItemEmployee.id, yearMonthDay(dayOf(this.docDate)), this.responseController.text, this.notesController.text] as const;
+    const send = (token: string) => (this.mode === 'add' ? this.api.postFeedback(token, ...values) : this.api.putFeedback(token, this.feedback.id, ...values));
+    return this.save('feedback save', send, { successText: savedText });
   }
 }
 
@@ -211,7 +162,7 @@ export function FeedbackAddPage({ feedbackData, mode, deps }: { feedbackData: Fe
   return (
     <Box data-testid="feedback-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={mode === 'add' ? 'Create Feedback' : 'Edit Feedback'} />
-      {state.loadingEmployee ? (
+      {state.isLoading && !state.saving ? (
         <ProgressBar />
       ) : (
         <Box sx={{ px: '20px', pb: 4 }}>
@@ -225,7 +176,8 @@ export function FeedbackAddPage({ feedbackData, mode, deps }: { feedbackData: Fe
           <ButtonBase onClick={() => state.submit()} sx={{ mt: 3, width: '100%', borderRadius: '5px' }}>
             <Button label="SUBMIT" color="#000" />
           </ButtonBase>
-          {state.saving && <ProgressBar />}
+          {/* A save shows its progress under the form. */}
+          {state.isLoading && <ProgressBar />}
         </Box>
       )}
     </Box>

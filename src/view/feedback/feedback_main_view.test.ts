@@ -75,17 +75,41 @@ describe('FeedbackMainPage list', () => {
 
   it.each<[string, HttpResponse, number[], [string, string][]]>([
     ['an empty list', ok([]), [], []],
-    ['a null notes stops the load there', ok([fb(1, 'New'), fb(2, 'New', { notes: null }), fb(3, 'New')]), [1], []],
+    ['a null notes stops the load there, and the list says it is not whole', ok([fb(1, 'New'), fb(2, 'New', { notes: null }), fb(3, 'New')]), [1], [['Sorry! no data found', 'red']]],
     ['a refusal', { statusCode: 500, body: '' }, [], [['Sorry! no data found', 'red']]],
+    ['a body that is not JSON', { statusCode: 200, body: '<html>' }, [], [['Sorry! no data found', 'red']]],
   ])('%s', async (_name, answer, ids, shown) => {
     const { state, messages } = await openList({ lists: [answer] });
     expect(state.list.records.map((f) => f.id)).toEqual(ids);
     expect(state.list.loading).toBe(false);
     expect(messages).toEqual(shown);
+    expect(state.list.failure).toBe(shown.length > 0 ? 'Sorry! no data found' : null);
+  });
+
+  it('a lost connection says so in red and in the body', async () => {
+    const { state, api, messages } = await openList({ lists: [] });
+    vi.mocked(api.listFeedback).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await state.getData();
+    expect([messages, state.list.failure, state.list.loading]).toEqual([[['Sorry! no data found', 'red']], 'Sorry! no data found', false]);
   });
 });
 
 describe('FeedbackMainPage actions', () => {
+  it('a 200 to a delete has deleted, whatever its body: the fallback in green and a reload', async () => {
+    const { state, api, messages } = await openList({ deleteAnswer: { statusCode: 200, body: 'OK' } });
+    await state.deleteFeedbackd(1);
+    expect(messages).toEqual([['Success submit data !', 'green']]);
+    expect(api.listFeedback).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second tap on a delete while one runs sends nothing', async () => {
+    const { state, api } = await openList();
+    const first = state.deleteFeedbackd(1);
+    void state.deleteFeedbackd(3);
+    await first;
+    expect(vi.mocked(api.deleteFeedback).mock.calls).toEqual([['tok-4', 1]]);
+  });
+
   it('"Add" hands over the own employee, now and empty texts; true reloads', async () => {
     const { state, api, pushed } = await openList({ formResult: true });
     await state.add();
@@ -119,7 +143,6 @@ describe('FeedbackMainPage actions', () => {
   it.each<[string, HttpResponse | Error]>([
     ['a refusal', { statusCode: 422, body: '{"message":"no"}' }],
     ['a lost connection', new TypeError('Failed to fetch')],
-    ['a 200 answer that is not an object', { statusCode: 200, body: 'OK' }],
   ])('%s of a delete shows "Failed submit data" in red and does not reload', async (_name, deleteAnswer) => {
     const { state, api, messages } = await openList({ deleteAnswer });
     await state.deleteFeedbackd(1);

@@ -4,20 +4,17 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import type { ComponentProps, ReactNode } from 'react';
-import { PageState, usePageState } from '../../platform/page_state';
-import { appNavigator, type PageStack } from '../../platform/navigator';
-import { TextController } from '../../platform/form';
+import { usePageState } from '../../platform/page_state';
+import type { PageStack } from '../../platform/navigator';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, parseJson } from '../../model/decode';
+import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { asList, asMap } from '../../model/decode';
 import { DateTime } from '../../model/date_time';
 import { session } from '../../model/session';
-import { ListItem } from '../../model/dropdown_model';
+import type { ListItem } from '../../model/dropdown_model';
 import { FeedbackModel } from '../../model/feedback_model';
-import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
-import { DocList } from '../../utils/functions/doc_list';
-import { monthToDate, yearMonthDay } from '../../utils/functions/list_period';
+import { ListPageState } from '../../utils/functions/list_page_state';
+import { yearMonthDay } from '../../utils/functions/list_period';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { ListArea } from '../../utils/widgets/list_area';
@@ -49,86 +46,48 @@ function searchTextOf(f: FeedbackModel): string {
   return `${f.employeeName}\n${f.notes}\n${f.response}`.toUpperCase();
 }
 
-/** The server's "message" of a 200 answer, or the fixed text; a body that is not an object is a failure. */
-function successMessage(body: string): string {
-  const m = asMap(parseJson(body), 'answer');
-  return typeof m.message === 'string' ? m.message : 'Success submit data !';
-}
-
-export class FeedbackMainPageState extends PageState {
-  readonly searchController = new TextController();
-  /** The loaded feedback and the search over it; a record matches on its name, notes or response. */
-  readonly list = new DocList<FeedbackModel>(searchTextOf);
-
-  readonly statusItems = [new ListItem(1, 'New', ''), new ListItem(2, 'Posted', ''), new ListItem(3, 'Aborted', ''), new ListItem(4, 'Deleted', '')];
-  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
-  selectedItemStatus: ListItem = this.statusItems[0];
-  startDate: Date;
-  endDate: Date;
-
-  private readonly nav: PageStack;
+/**
+ * The feedback of a period and status. It has no branch, so it stands on the
+ * list base without the branch frame: the same load, search, failures and card actions.
+ */
+export class FeedbackMainPageState extends ListPageState<FeedbackModel> {
   private readonly now: () => Date;
   private readonly api: FeedbackListApi;
   private readonly filterDialog: (args: PeriodStatusFilterArgs) => Promise<PeriodStatusFilter | undefined>;
   private readonly formPage: (feedbackData: FeedbackData, mode: FeedbackMode) => ReactNode;
   private readonly notify: (text: string, color: MessageColor) => void;
-  private formOpen = false;
-  private deleting = false;
 
   constructor({
-    nav = appNavigator,
+    nav,
     now = () => new Date(),
     api = new HttpServicesHandler(),
     filterDialog = showPeriodStatusFilterDialog,
     formPage = (feedbackData, mode) => feedbackAddPage({ feedbackData, mode }),
     notify = (t, c) => showMessage(t, c, true),
   }: FeedbackMainPageDeps = {}) {
-    super();
-    this.nav = nav;
+    // A record matches on its name, notes or response.
+    super({ name: 'feedback', docNo: searchTextOf }, { nav, now });
     this.now = now;
     this.api = api;
     this.filterDialog = filterDialog;
     this.formPage = formPage;
     this.notify = notify;
-    ({ startDate: this.startDate, endDate: this.endDate } = monthToDate(now()));
   }
 
   override initState(): void {
     void this.getData();
   }
 
-  async getData(): Promise<void> {
-    const ticket = this.list.startLoad();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.listFeedback(token, yearMonthDay(this.startDate), yearMonthDay(this.endDate), this.selectedItemStatus.id);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        const applied = this.list.finish(ticket, []);
-        this.setState();
-        if (applied) this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      const rows: FeedbackModel[] = [];
-      try {
-        for (const element of asList(parseJson(res.body), 'feedback')) rows.push(FeedbackModel.fromJson(asMap(element, 'feedback')));
-      } catch (e) {
-        // The feedback read before the one that failed stays listed.
-        debugLog('feedback list decoding stopped', rows.length, e instanceof Error ? e.message : 'unknown');
-      }
-      this.setState(() => this.list.finish(ticket, rows));
-    } catch (e) {
-      debugLog('feedback list failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => this.list.finish(ticket));
-    }
+  protected sendList(token: string): Promise<HttpResponse> {
+    return this.api.listFeedback(token, yearMonthDay(this.startDate), yearMonthDay(this.endDate), this.selectedItemStatus.id);
   }
 
-  onSearch(text: string): void {
-    this.setState(() => {
-      this.searchController.text = text;
-      this.list.search(text);
-    });
+  protected override listElements(json: unknown): unknown[] {
+    return asList(json, 'feedback');
+  }
+
+  protected decodeRecord(element: unknown): FeedbackModel {
+    return FeedbackModel.fromJson(asMap(element, 'feedback'));
   }
 
   showFilterDialog(status: ListItem, startDate: Date, endDate: Date): Promise<PeriodStatusFilter | undefined> {
@@ -148,63 +107,21 @@ export class FeedbackMainPageState extends PageState {
 
   /** "Add": a new feedback for the user's own employee, dated now. */
   async add(): Promise<void> {
-    if (this.formOpen) return;
-    this.formOpen = true;
-    try {
-      const employeeId = await session.getInt('employee_id').catch(() => null);
-      await this.openForm({ id: 0, employee_id: employeeId, date: DateTime.fromDate(this.now()), response: '', notes: '' }, 'add');
-    } finally {
-      this.formOpen = false;
-    }
+    const employeeId = await session.getInt('employee_id').catch(() => null);
+    await this.openAndReload(this.formPage({ id: 0, employee_id: employeeId, date: DateTime.fromDate(this.now()), response: '', notes: '' }, 'add'));
   }
 
-  async edit(f: FeedbackModel): Promise<void> {
-    if (this.formOpen) return;
-    this.formOpen = true;
-    try {
-      await this.openForm({ id: f.id, employee_id: f.employeeId, date: f.feedbackDate, response: f.response, notes: f.notes }, 'edit');
-    } finally {
-      this.formOpen = false;
-    }
+  edit(f: FeedbackModel): Promise<void> {
+    return this.openAndReload(this.formPage({ id: f.id, employee_id: f.employeeId, date: f.feedbackDate, response: f.response, notes: f.notes }, 'edit'));
   }
 
   /** The delete icon: at once, without a question; the progress stays until the reloaded list has come. */
-  async deleteFeedbackd(id: number): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    const ticket = this.list.start();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.deleteFeedback(token, id);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        debugLog('feedback delete refused', res.statusCode);
-        this.deleteFailed(ticket);
-        return;
-      }
-      this.showInSnackBar(successMessage(res.body), 'green');
-      await this.getData();
-    } catch (e) {
-      debugLog('feedback delete failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.deleteFailed(ticket);
-    } finally {
-      this.deleting = false;
-    }
+  deleteFeedbackd(id: number): Promise<void> {
+    return this.runAction('delete', (token) => this.api.deleteFeedback(token, id), 'Success submit data !', 'Failed submit data');
   }
 
-  showInSnackBar(text: string, color: MessageColor): void {
+  override showInSnackBar(text: string, color: MessageColor): void {
     this.notify(text, color);
-  }
-
-  private async openForm(data: FeedbackData, mode: FeedbackMode): Promise<void> {
-    const result = await this.nav.push<unknown>(this.formPage(data, mode));
-    if (result === true && this.mounted) void this.getData();
-  }
-
-  private deleteFailed(ticket: number): void {
-    this.setState(() => this.list.finish(ticket));
-    this.showInSnackBar('Failed submit data', 'red');
   }
 }
 

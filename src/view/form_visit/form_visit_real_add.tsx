@@ -141,7 +141,7 @@ export class FormVisitRealAddPageState extends FormPageState {
       this.showInSnackBar('Please fill From Branch', 'orange');
       return;
     }
-    await this.submit('form visit', async (token) => {
+    await this.save('form visit', async (token) => {
       if (this.ownEmployeeId === null) this.ownEmployeeId = await session.getInt('employee_id');
       return this.post(token, this.fields());
     });

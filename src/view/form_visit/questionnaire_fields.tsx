@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Typography from '@mui/material/Typography';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { TextController } from '../../platform/form';
 import { FormTextField } from '../../utils/widgets/form_fields';
+import './questionnaire_fields.css';
 import { QUESTIONNAIRE, QUESTIONS, SCORED_QUESTIONS, type FreeTextQuestion, type ScoredQuestion } from './form_visit_catalogue';
 
 /**
@@ -78,7 +78,7 @@ export const QuestionnaireFields = memo(function QuestionnaireFields({ answers }
     <Box data-testid="questionnaire">
       {QUESTIONNAIRE.map((section) => (
         <Box key={section.letter} data-testid={`section-${section.letter}`}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700, mt: 3, mb: 0.5 }}>{section.title}</Typography>
+          <p className="q-question-title">{section.title}</p>
           {section.questions.map((q) =>
             q.kind === 'scored' ? (
               <ScoredRow key={q.id} question={q} answers={answers} />
@@ -93,12 +93,12 @@ export const QuestionnaireFields = memo(function QuestionnaireFields({ answers }
 });
 
 function QuestionText({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 14, mt: 2, whiteSpace: 'pre-wrap' }}>{text}</Typography>;
+  return <p className="q-question-text">{text}</p>;
 }
 
 function ScoredRow({ question, answers }: { question: ScoredQuestion; answers: QuestionnaireAnswers }) {
   return (
-    <Box data-testid={`question-${question.id}`}>
+    <Box data-testid={`question-${question.id}`} className="q-question">
       <QuestionText text={question.text} />
       <Choices question={question} answers={answers} />
       <AnswerText label={`Action ${question.id}`} textKey={question.actionKey} answers={answers} />
@@ -109,15 +109,9 @@ function ScoredRow({ question, answers }: { question: ScoredQuestion; answers: Q
 function Choices({ question, answers }: { question: ScoredQuestion; answers: QuestionnaireAnswers }) {
   const value = useAnswer(answers, question.id, (id) => answers.answerOf(id));
   return (
-    <RadioGroup row aria-label={question.id} value={value} onChange={(e) => answers.choose(question.id, e.target.value)} sx={{ flexWrap: 'nowrap' }}>
+    <RadioGroup row aria-label={question.id} value={value} onChange={(e) => answers.choose(question.id, e.target.value)} className="q-choices">
       {question.choices.map((c) => (
-        <FormControlLabel
-          key={c.label}
-          value={c.value}
-          label={c.label}
-          control={<Radio sx={{ p: 1.5 }} />}
-          sx={{ flex: 1, m: 0, minWidth: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
-        />
+        <FormControlLabel key={c.label} value={c.value} label={c.label} control={<Radio />} className="q-choice" />
       ))}
     </RadioGroup>
   );
@@ -130,7 +124,7 @@ function AnswerText({ label, caption, textKey, answers }: { label: string; capti
 
 function FreeTextRow({ question, answers }: { question: FreeTextQuestion; answers: QuestionnaireAnswers }) {
   return (
-    <Box data-testid={`question-${question.id}`}>
+    <Box data-testid={`question-${question.id}`} className="q-question">
       <QuestionText text={question.text} />
       <AnswerText caption="Sebutkan" label={`Sebutkan ${question.id}`} textKey={question.answerKey} answers={answers} />
       <AnswerText caption="Action" label={`Action ${question.id}`} textKey={question.actionKey} answers={answers} />

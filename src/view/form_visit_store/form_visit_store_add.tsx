@@ -22,6 +22,7 @@ import { EmptyBox, FieldLabel, FormButtons, FormTextField, PickerBox } from '../
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { formVisitStoreForm, PHOTO_ROWS, startsGroup, type Slot } from './uvl_photos';
+import { attempt, FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 
 export interface FormVisitStoreAddDeps {
   now?: () => Date;
@@ -74,26 +75,20 @@ export class FormVisitStoreAddState extends PageState {
 
   async getDataBranch(): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        this.deps.message('Sorry! no data found', 'red');
-        return;
-      }
-      const items = branchListItems(res.body);
-      this.setState(() => {
-        this.branchItems = items;
-        this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemFrom = items[0];
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog('uvl form branches failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.setState(() => (this.isLoading = false));
+    const outcome = await attempt('uvl form branches', (token) => this.api.branch(token), (res) => branchListItems(res.body));
+    if (!this.mounted) return;
+    if (!outcome.ok) {
+      this.setState(() => (this.isLoading = false));
+      this.deps.message(failureText('load', outcome.kind), FAILURE_COLOR);
+      return;
     }
+    const items = outcome.value;
+    this.setState(() => {
+      this.branchItems = items;
+      this.dropdownMenuItemsFrom = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemFrom = items[0];
+      this.isLoading = false;
+    });
   }
 
   async pickDocDate(): Promise<void> {

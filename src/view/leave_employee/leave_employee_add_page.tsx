@@ -159,7 +159,7 @@ export class LeaveEmployeeAddPageState extends FormPageState {
 
   /** "Submit". A document that can no longer be read fails as a lost connection does. */
   saveDelivery(): Promise<void> {
-    return this.submit('leave request', async (token) => {
+    return this.save('leave request', async (token) => {
       const doc = this.document;
       return this.post(token, {
         startDate: this.startDate,

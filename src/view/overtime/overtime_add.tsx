@@ -124,7 +124,7 @@ export class OvertimeAddPageState extends FormPageState {
   }
 
   saveDelivery(): Promise<void> {
-    return this.submit('overtime', (token) => this.post(token, this.body()));
+    return this.save('overtime', (token) => this.post(token, this.body()));
   }
 }
 

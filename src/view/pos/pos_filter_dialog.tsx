@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
-import type { ListItemBranch } from '../../model/dropdown_model_branch';
 import { DropdownSelect, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { DateBox, FilterDialog, FilterLabel } from '../../utils/widgets/filter_dialog';
 import { showDialog } from '../../utils/widgets/show_dialog';
@@ -11,12 +10,12 @@ export interface PosFilter {
   startDate: Date;
   endDate: Date;
   status: ListItem;
-  from: ListItemBranch;
+  from: ListItem;
 }
 
 export interface PosFilterArgs extends PosFilter {
   statusEntries: readonly DropdownMenuItem<ListItem>[];
-  branchEntries: readonly DropdownMenuItem<ListItemBranch>[];
+  branchEntries: readonly DropdownMenuItem<ListItem>[];
   /** False for a branch-bound user: the preset branch shows, greyed. */
   branchEnabled: boolean;
 }

@@ -3,27 +3,18 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { ComponentProps, ReactNode } from 'react';
-import { PageState, usePageState } from '../../platform/page_state';
-import { appNavigator, type PageStack } from '../../platform/navigator';
-import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler } from '../../services/http_services_handler';
-import { asList, asMap, int, parseJson, str, type JsonMap } from '../../model/decode';
-import { session } from '../../model/session';
+import { usePageState } from '../../platform/page_state';
+import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
+import { asMap, int, str } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
-import { ListItemBranch } from '../../model/dropdown_model_branch';
 import { Transaction } from '../../model/Transaction_model';
-import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
-import { DropdownWidgetBranch } from '../../utils/widgets/dropdown_widget_branch';
-import { DocList } from '../../utils/functions/doc_list';
-import { branchFilterValue, isBranchBound, presetBranchIndex } from '../../utils/functions/branch_filter';
+import type { DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { isBranchBound } from '../../utils/functions/branch_filter';
+import { ListFramePageState, type FilterResult, type ListFrameDeps } from '../../utils/functions/list_frame';
 import { dayMonthYear, wholeMonth } from '../../utils/functions/list_period';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { HighlightText } from '../../utils/widgets/highlight_text';
-import { ListArea } from '../../utils/widgets/list_area';
-import { PageAppBar } from '../../utils/widgets/page_app_bar';
-import { SearchRow } from '../../utils/widgets/search_row';
+import { ListFramePage } from '../../utils/widgets/list_frame';
 import { showPosFilterDialog, type PosFilter, type PosFilterArgs } from './pos_filter_dialog';
 import type { DetailPage } from './detail_page';
 import type { PaymentPage } from './payment_page';
@@ -34,209 +25,99 @@ const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() =
 const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
 
 /** The sale header that "Add" opens. */
-// The list's one failure text, in red: in the message and in the body until a load succeeds.
-const FAILED = 'Sorry! no data found';
 const saleHeaderPage: (() => ReactNode) | null = () => paymentPage({});
 
 export type PosListApi = Pick<HttpServicesHandler, 'branch' | 'listPOS'>;
 
-export interface PosMainPageDeps {
-  nav?: PageStack;
-  /** The device's date when the page is made. */
-  now?: () => Date;
+export interface PosMainPageDeps extends Omit<ListFrameDeps, 'filterDialog'> {
   api?: PosListApi;
   filterDialog?: (args: PosFilterArgs) => Promise<PosFilter | undefined>;
   /** What "Add" pushes; none pushes nothing. */
   addPage?: (() => ReactNode) | null;
 }
 
-/** One branch of the branch answer; its name and code must be texts. */
-function branchItem(v: unknown): ListItemBranch {
-  const m: JsonMap = asMap(v, 'branch');
-  return new ListItemBranch(int(m, 'id'), str(m, 'name'), str(m, 'branch_code'), m.branch_gender_id);
+/** One branch of the branch answer: an integer id, its name and code texts. */
+function branchItem(v: unknown): ListItem {
+  const m = asMap(v, 'branch');
+  return new ListItem(int(m, 'id'), str(m, 'name'), str(m, 'branch_code'));
 }
 
-export class PosMainPageState extends PageState {
-  readonly searchController = new TextController();
-  /** The loaded sales, the search over them and the loading flag. */
-  readonly list = new DocList<Transaction>((t) => t.docNo);
-  /** The session's "is_all_branch"; 0 until read. */
-  isAllBranch = 0;
-  /** The session's "branch_id". */
-  branchId: number | null = null;
-
-  readonly statusItems = [new ListItem(1, 'New', ''), new ListItem(2, 'Posted', ''), new ListItem(3, 'Aborted', ''), new ListItem(4, 'Deleted', '')];
-  readonly dropdownMenuItemsStatus: DropdownMenuItem<ListItem>[] = new DropdownWidget().buildDropDownMenuItems(this.statusItems);
-  selectedItemStatus: ListItem = this.statusItems[1];
-
-  branchItems: ListItemBranch[] = [ListItemBranch.placeholder()];
-  dropdownMenuItemsBranch: DropdownMenuItem<ListItemBranch>[] = new DropdownWidgetBranch().buildDropDownMenuItems(this.branchItems);
-  selectedItemBranch: ListItemBranch = this.branchItems[0];
-
-  startDate: Date;
-  endDate: Date;
-
-  private readonly nav: PageStack;
-  private readonly api: PosListApi;
-  private readonly filterDialog: (args: PosFilterArgs) => Promise<PosFilter | undefined>;
+/**
+ * The sales of a period, a status and a branch, on the shared list frame: the
+ * whole month, Posted, and dates written day/month/year as the sales endpoint reads them.
+ */
+export class PosMainPageState extends ListFramePageState<Transaction> {
+  private readonly client: PosListApi;
+  private readonly posFilterDialog: (args: PosFilterArgs) => Promise<PosFilter | undefined>;
   private readonly addPage: (() => ReactNode) | null;
-  private adding = false;
-  private receiptOpen = false;
 
-  constructor({ nav = appNavigator, now = () => new Date(), api = new HttpServicesHandler(), filterDialog = showPosFilterDialog, addPage = saleHeaderPage }: PosMainPageDeps = {}) {
-    super();
-    this.nav = nav;
-    this.api = api;
-    this.filterDialog = filterDialog;
+  constructor({ api = new HttpServicesHandler(), filterDialog = showPosFilterDialog, addPage = saleHeaderPage, ...deps }: PosMainPageDeps = {}) {
+    super(
+      {
+        name: 'pos',
+        docNo: (t) => t.docNo,
+        branches: [{ label: 'Branch', preset: true }],
+        defaultStatus: 2,
+        period: wholeMonth,
+        formatDate: dayMonthYear,
+        branchItem,
+        // Only a refusal names the branches; a lost or unreadable answer is the list's failure.
+        branchFailure: { refused: 'Branch not found' },
+      },
+      { ...deps, api },
+    );
+    this.client = api;
+    this.posFilterDialog = filterDialog;
     this.addPage = addPage;
-    ({ startDate: this.startDate, endDate: this.endDate } = wholeMonth(now()));
   }
 
-  get loading(): boolean {
-    return this.list.loading;
+  /** The session's "branch_id". */
+  get branchId(): number | null {
+    return this.ownBranchId;
   }
 
-  override initState(): void {
-    void this.getDataBranch();
+  get branchItems(): readonly ListItem[] {
+    return this.branchFilters[0].items;
   }
 
-  async getDataBranch(): Promise<void> {
-    const ticket = this.list.start();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const isAllBranch = await session.getInt('is_all_branch');
-      this.branchId = await session.getInt('branch_id');
-      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
-      this.isAllBranch = isAllBranch;
-      const res = await this.api.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => this.list.fail(ticket, 'Branch not found'));
-        this.showInSnackBar('Branch not found');
-        return;
-      }
-      const items = [ListItemBranch.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchItem)];
-      this.setState(() => {
-        this.branchItems = items;
-        this.dropdownMenuItemsBranch = new DropdownWidgetBranch().buildDropDownMenuItems(items);
-        this.selectedItemBranch = items[presetBranchIndex(items, this.isAllBranch, this.branchId)];
-      });
-      void this.getData();
-    } catch (e) {
-      debugLog('pos branches failed', e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
-      // "No Data" alone would read as a month without sales.
-      if (this.failLoad(ticket)) this.showInSnackBar(FAILED);
-    }
+  get dropdownMenuItemsBranch(): readonly DropdownMenuItem<ListItem>[] {
+    return this.branchFilters[0].entries;
   }
 
-  async getData(): Promise<void> {
-    const ticket = this.list.startLoad();
-    this.setState();
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.listPOS(
-        token,
-        dayMonthYear(this.startDate),
-        dayMonthYear(this.endDate),
-        this.selectedItemStatus.id,
-        branchFilterValue(this.selectedItemBranch.id, this.isAllBranch, this.branchId),
-      );
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        if (this.failLoad(ticket, [])) this.showInSnackBar(FAILED);
-        return;
-      }
-      const rows: Transaction[] = [];
-      let complete = true;
-      try {
-        for (const element of asList(parseJson(res.body), 'sales')) rows.push(Transaction.fromJson(asMap(element, 'sale')));
-      } catch (e) {
-        // The sales read before the one that failed stay listed, but the list is not the whole answer.
-        debugLog('pos list decoding stopped', rows.length, e instanceof Error ? e.message : 'unknown');
-        complete = false;
-      }
-      if (complete) this.finishLoad(ticket, rows);
-      else if (this.failLoad(ticket, rows)) this.showInSnackBar(FAILED);
-    } catch (e) {
-      debugLog('pos list failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted && this.failLoad(ticket, [])) this.showInSnackBar(FAILED);
-    }
+  get selectedItemBranch(): ListItem {
+    return this.branchFilters[0].selected;
   }
 
-  /** Ends a failed load: its failure stays in the list's body until a load succeeds. True when it was the newest one. */
-  private failLoad(ticket: number, rows?: Transaction[]): boolean {
-    let applied = false;
-    this.setState(() => (applied = this.list.fail(ticket, FAILED, rows)));
-    return applied;
+  protected requestList(token: string, startDate: string, endDate: string, statusId: Value, [branch]: Value[]): Promise<HttpResponse> {
+    return this.client.listPOS(token, startDate, endDate, statusId, branch);
   }
 
-  /** Ends a load and redraws; true when it was the newest one. */
-  private finishLoad(ticket: number, rows?: Transaction[]): boolean {
-    let applied = false;
-    this.setState(() => (applied = this.list.finish(ticket, rows)));
-    return applied;
+  protected decodeRecord(element: unknown): Transaction {
+    return Transaction.fromJson(asMap(element, 'sale'));
   }
 
-  onSearch(text: string): void {
-    this.setState(() => {
-      this.searchController.text = text;
-      this.list.search(text);
-    });
-  }
-
-  showFilterDialog(status: ListItem, startDate: Date, endDate: Date, branch: ListItemBranch): Promise<PosFilter | undefined> {
-    return this.filterDialog({
+  /** The sales list's own filter dialog: one branch, greyed for a branch-bound user. */
+  override showFilterDialog(status: ListItem, startDate: Date, endDate: Date, from: ListItem): Promise<FilterResult | undefined> {
+    return this.posFilterDialog({
       status,
       startDate,
       endDate,
-      from: branch,
+      from,
       statusEntries: this.dropdownMenuItemsStatus,
       branchEntries: this.dropdownMenuItemsBranch,
       branchEnabled: !isBranchBound(this.isAllBranch),
     });
   }
 
-  /** The filter button: Save takes the dialog's values and reloads, even when nothing changed. */
-  async filter(): Promise<void> {
-    const result = await this.showFilterDialog(this.selectedItemStatus, this.startDate, this.endDate, this.selectedItemBranch);
-    if (result === undefined || !this.mounted) return;
-    this.setState(() => {
-      this.startDate = result.startDate;
-      this.endDate = result.endDate;
-      this.selectedItemStatus = result.status;
-      this.selectedItemBranch = result.from;
-    });
-    void this.getData();
-  }
-
-  /** "Add": a saved sale closes its screens with true, and only then the list reloads. */
+  /** "Add": a saved sale closes its screens with true, and only then the list reloads; a second tap while it is open pushes nothing. */
   async add(): Promise<void> {
-    // A second tap while the header is open would stack a second header that no saved sale closes.
-    if (this.addPage === null || this.adding) return;
-    this.adding = true;
-    try {
-      const result = await this.nav.push<unknown>(this.addPage());
-      if (result === true && this.mounted) void this.getData();
-    } finally {
-      this.adding = false;
-    }
+    if (this.addPage === null) return;
+    await this.openAndReload(this.addPage());
   }
 
-  /** The eye: one receipt for a quick second tap, as a card's form opens once. */
-  async openReceipt(transaction: Transaction): Promise<void> {
-    if (this.receiptOpen) return;
-    this.receiptOpen = true;
-    try {
-      await this.nav.push(detailPage({ transaction }));
-    } finally {
-      this.receiptOpen = false;
-    }
-  }
-
-  showInSnackBar(text: string): void {
-    showMessage(text, 'red', true);
+  /** The eye: through the frame's one push at a time, so a quick second tap opens no second receipt (it never reloads). */
+  openReceipt(transaction: Transaction): Promise<void> {
+    return this.openAndReload(detailPage({ transaction }));
   }
 }
 
@@ -272,11 +153,5 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
 
 export function PosMainPage(props: { deps?: PosMainPageDeps } = {}) {
   const state = usePageState(() => new PosMainPageState(props.deps));
-  return (
-    <Box data-testid="pos-main-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
-      <PageAppBar title="Point of Sale" />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(t, i) => itemDelivery(state, t, i)} />
-    </Box>
-  );
+  return <ListFramePage state={state} title="Point of Sale" testId="pos-main-page" card={(t, i) => itemDelivery(state, t, i)} onAdd={() => void state.add()} />;
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
 import { BlocProvider } from '../../platform/bloc_react';
 import { GetConfig } from '../../providers/get_config';
@@ -37,11 +37,17 @@ function ActionButton({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+/** Stays in the page and is only shown or hidden, so a scan neither builds it anew nor redraws the sheet. */
+function BusyOverlay({ state }: { state: StockOpnameAddPageState }) {
+  const busy = useSyncExternalStore(state.subscribeBusy, () => state.busy);
+  return <ProgressBar blocking shown={busy} />;
+}
+
 export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
   const state = usePageState(() => new StockOpnameAddPageState({ getInStockPage: getInStockRoute, dialogs: { pickArticle: showArticleDialog, pickQty: showQtyDialog }, ...props.deps }));
   const { editor } = state;
   const notes = state.notesController.text;
-  // A scan redraws the busy overlay, the new row and the total only: the header and the other rows stay as drawn.
+  // A scan redraws the busy overlay, the new row and the total only: the page, its header and the other rows stay as drawn.
   const header = useMemo(
     () => (
       <FormColumn>
@@ -69,7 +75,7 @@ export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
     ),
     [state, state.docDate, state.dropdownMenuItemsBranch, state.selectedItemBranch, state.branchEnabled, state.dropdownMenuItemsSize, state.selectedItemSize, notes],
   );
-  const rows = useMemo(() => <ArticleRows rows={editor.rows} actions={state} editable />, [state, editor.rows]);
+  const rows = useMemo(() => <ArticleRows editor={editor} actions={state} editable />, [state, editor]);
   return (
     <Box data-testid="stock-opname-add" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Stock Opname" />
@@ -79,10 +85,10 @@ export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
         <>
           {header}
           <Box sx={{ mt: 1 }}>{rows}</Box>
-          <TotalLine total={editor.totalQty}>
+          <TotalLine editor={editor}>
             <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />
           </TotalLine>
-          {state.busy && <ProgressBar blocking />}
+          <BusyOverlay state={state} />
         </>
       )}
     </Box>

@@ -55,6 +55,18 @@ export class StockOpnameAddPageState extends PageState {
     return this.busyWith > 0;
   }
   private busyWith = 0;
+  private readonly busyListeners = new Set<() => void>();
+
+  /** Called when `busy` may have changed: the overlay redraws alone, not the sheet beneath it. */
+  readonly subscribeBusy = (listener: () => void): (() => void) => {
+    this.busyListeners.add(listener);
+    return () => this.busyListeners.delete(listener);
+  };
+
+  private busyBy(change: number): void {
+    this.busyWith += change;
+    for (const l of this.busyListeners) l();
+  }
   docDate: Date;
   isAllBranch = 0;
 
@@ -175,18 +187,18 @@ export class StockOpnameAddPageState extends PageState {
 
   async getDataProductBySize(modelSizeId: number | string): Promise<void> {
     const ticket = this.editor.startArticleLoad(modelSizeId);
-    this.setState(() => this.busyWith++);
+    this.busyBy(1);
     try {
       const entries = await fetchSizeArticles(this.http, (await session.token()) ?? '', modelSizeId);
       if (!this.mounted) return;
-      this.setState(() => this.busyWith--);
+      this.busyBy(-1);
       // Only the newest choice's articles count.
       if (!this.editor.isNewest(ticket)) return;
       if (entries === 'refused') this.showInSnackBar('Sorry! no data found');
       else this.setState(() => this.editor.applyArticles(ticket, entries));
     } catch (e) {
       debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => this.busyWith--);
+      this.busyBy(-1);
     }
   }
 
@@ -226,13 +238,13 @@ export class StockOpnameAddPageState extends PageState {
     const size = scannedSize(text);
     if (isEmptyScan(text)) return;
     const modelSizeId = this.selectedItemSize.id;
-    this.setState(() => this.busyWith++);
+    this.busyBy(1);
     try {
       const token = (await session.token()) ?? '';
       const res = await this.http.scanBarcode(token, text);
       if (!this.mounted) return;
       if (res.statusCode !== 200) {
-        this.setState(() => this.busyWith--);
+        this.busyBy(-1);
         this.showInSnackBar('Sorry! no data found');
         return;
       }
@@ -249,10 +261,10 @@ export class StockOpnameAddPageState extends PageState {
         const labels = this.editor.sizeLabels;
         this.editor.appendRow({ listSize: labels, listValueSize: labels.map((label) => (label === size ? 1 : 0)), listArticle: [...articles], indexArticle: index });
       }
-      this.setState(() => this.busyWith--);
+      this.busyBy(-1);
     } catch (e) {
       debugLog('stock opname scan failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => this.busyWith--);
+      this.busyBy(-1);
     }
   }
 
@@ -310,7 +322,7 @@ export class StockOpnameAddPageState extends PageState {
   async saveDelivery(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
-    this.setState(() => this.busyWith++);
+    this.busyBy(1);
     let saved = false;
     try {
       const token = (await session.token()) ?? '';
@@ -319,16 +331,16 @@ export class StockOpnameAddPageState extends PageState {
       if (res.statusCode === 200) {
         const message = answerMessage(res.body, 'Success submit data !');
         saved = true;
-        this.setState(() => this.busyWith--);
+        this.busyBy(-1);
         this.showInSnackBar(message, 'green');
         this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
       } else {
-        this.setState(() => this.busyWith--);
+        this.busyBy(-1);
         this.showInSnackBar('Failed submit data');
       }
     } catch (e) {
       debugLog('stock opname save failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => this.busyWith--);
+      this.busyBy(-1);
     } finally {
       if (!saved) this.saving = false;
     }

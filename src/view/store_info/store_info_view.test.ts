@@ -29,7 +29,7 @@ describe('the store directory', () => {
     return state;
   }
 
-  it('a branch that fails to decode ends the load with those before it', async () => {
+  it('a branch that fails to decode ends the load with those before it, and says the list is not whole', async () => {
     const state = await load([
       { id: 1, name: 'A', phone: null },
       { id: null, name: 'B' },
@@ -38,6 +38,22 @@ describe('the store directory', () => {
     expect(names(state.branches)).toEqual(['A']);
     expect(state.branches[0].phone).toBe('-');
     expect(state.content).toBe('all');
+    expect(state.failure).toBe('Sorry! no data found');
+  });
+
+  it.each<[string, () => Promise<HttpResponse>]>([
+    ['a refusal', async () => ({ statusCode: 500, body: '[]' })],
+    ['a body that is not JSON', async () => ({ statusCode: 200, body: '<html>' })],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s shows the failure in place of "No Data" until a load succeeds', async (_, branch) => {
+    let answer = branch;
+    const state = new StoreInfoPageState({ branch: () => answer() });
+    state.attach();
+    await settle();
+    expect([state.content, state.failure]).toEqual(['failed', 'Sorry! no data found']);
+    answer = async () => ({ statusCode: 200, body: '[]' });
+    await state.getData();
+    expect([state.content, state.failure]).toEqual(['empty', null]);
   });
 
   it('searching, then clearing the text, shows all again; an empty answer shows "No Data"', async () => {
@@ -49,6 +65,6 @@ describe('the store directory', () => {
     state.onSearch('');
     expect(state.content).toBe('all');
     expect((await load([])).content).toBe('empty');
-    expect((await load([], 500)).content).toBe('empty');
+    expect((await load([], 500)).content).toBe('failed');
   });
 });

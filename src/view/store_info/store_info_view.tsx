@@ -6,13 +6,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import { PageState, usePageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { showInSnackBar } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { asList, asMap } from '../../model/decode';
-import { inSteps, parseJsonInSteps } from '../../model/decode_in_steps';
-import { session } from '../../model/session';
 import { Branch } from '../../model/branch_model';
+import { listAreaContent, type ListAreaContent } from '../../utils/functions/doc_list';
+import { attemptList, FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 import { GrowingRows } from '../../utils/widgets/growing_rows';
+import { EmptyListBody } from '../../utils/widgets/list_area';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
@@ -30,6 +30,8 @@ export class StoreInfoPageState extends PageState {
   isLoading = false;
   branches: Branch[] = [];
   results: Branch[] = [];
+  /** The failure of the last load, shown in place of "No Data" until a load succeeds. */
+  failure: string | null = null;
 
   constructor(private readonly api: Pick<HttpServicesHandler, 'branch'> = new HttpServicesHandler()) {
     super();
@@ -44,25 +46,18 @@ export class StoreInfoPageState extends PageState {
       this.isLoading = true;
       this.branches = [];
     });
-    const loaded: Branch[] = [];
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        showInSnackBar('Sorry! no data found', 'red', true);
-        return;
-      }
-      // A big answer is read in slices, so the screen answers meanwhile.
-      const elements = asList(await parseJsonInSteps(res.body), 'branches');
-      if (!this.mounted || !(await inSteps(elements, (element) => loaded.push(Branch.fromJson(asMap(element, 'branch'))), () => this.mounted))) return;
-      this.finish(loaded);
-    } catch (e) {
-      // The branches read before the one that failed stay listed.
-      debugLog('store info failed', loaded.length, e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.finish(loaded);
-    }
+    // A big answer is read in slices, so the screen answers meanwhile; the branches read before a bad one stay listed.
+    const { records, failure } = await attemptList(
+      'store info',
+      (token) => this.api.branch(token),
+      (json) => asList(json, 'branches'),
+      (element) => Branch.fromJson(asMap(element, 'branch')),
+      { still: () => this.mounted },
+    );
+    if (!this.mounted) return;
+    this.failure = failure === null ? null : failureText('load', failure);
+    this.finish(records);
+    if (this.failure !== null) showInSnackBar(this.failure, FAILURE_COLOR, true);
   }
 
   private finish(loaded: Branch[]): void {
@@ -81,11 +76,8 @@ export class StoreInfoPageState extends PageState {
   }
 
   /** What the body shows, by the first rule that applies. */
-  get content(): 'progress' | 'results' | 'empty' | 'all' {
-    if (this.isLoading) return 'progress';
-    if (this.results.length > 0) return 'results';
-    if (this.searchController.text !== '' || this.branches.length === 0) return 'empty';
-    return 'all';
+  get content(): ListAreaContent {
+    return listAreaContent(this.isLoading, this.searchController.text, this.results, this.branches, this.failure);
   }
 }
 
@@ -121,7 +113,7 @@ export function StoreInfoPage(props: { api?: Pick<HttpServicesHandler, 'branch'>
         />
       </Box>
       {content === 'progress' && <ProgressBar />}
-      {content === 'empty' && <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50dvh' }}>No Data</Box>}
+      {(content === 'empty' || content === 'failed') && <EmptyListBody failure={state.failure} />}
       {(content === 'results' || content === 'all') && (
         <GrowingRows records={content === 'results' ? state.results : state.branches} row={(b, i) => itemStore(b, query, i)} />
       )}
