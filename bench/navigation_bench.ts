@@ -46,6 +46,8 @@ interface Change {
   first: number;
   content: number;
   beyond: number;
+  /** The tap until the screen's first request set off (NaN for a screen that sends none). */
+  request: number;
 }
 
 /** One screen change from home and back: the tap, its frames, then back to home. */
@@ -66,7 +68,8 @@ async function open(page: Page, entry: string): Promise<Change> {
     await page.goBack();
     await page.getByText(entry, { exact: true }).waitFor({ state: 'hidden' });
   }
-  return { first: m.first - m.t0, content: m.last - m.t0, beyond: m.last - m.t0 - waitedOn(m.requests, m.t0, m.last) };
+  const sent = m.requests.length > 0 ? Math.min(...m.requests.map((r) => r.start)) - m.t0 : NaN;
+  return { first: m.first - m.t0, content: m.last - m.t0, beyond: m.last - m.t0 - waitedOn(m.requests, m.t0, m.last), request: sent };
 }
 
 /** A first visit in a fresh browser context: nothing cached, nothing fetched in the background. */
@@ -84,6 +87,12 @@ async function cold(browser: Browser, origin: string, entry: string): Promise<nu
   } finally {
     await context.close();
   }
+}
+
+/** When the screen's first request set off after the tap, for a screen that sends one. */
+function firstRequest(rs: readonly Change[]): string {
+  const sent = rs.map((x) => x.request).filter((x) => !Number.isNaN(x));
+  return sent.length === 0 ? '' : `, first request +${median(sent).toFixed(0)} ms`;
 }
 
 export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]> {
@@ -111,7 +120,7 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     for (const e of entries) {
       const rs = runs.get(e)!;
       out.push({ name: `${e}: tap → first frame`, runs: rs.map((x) => x.first), floor: 'tap', goal: 1.5 });
-      out.push({ name: `${e}: tap → content, beyond its round trips`, runs: rs.map((x) => x.beyond), floor: 'tap', goal: 3, note: `content ${median(rs.map((x) => x.content)).toFixed(0)} ms` });
+      out.push({ name: `${e}: tap → content, beyond its round trips`, runs: rs.map((x) => x.beyond), floor: 'tap', goal: 3, note: `content ${median(rs.map((x) => x.content)).toFixed(0)} ms${firstRequest(rs)}` });
     }
     for (const e of COLD) out.push({ name: `${e}, first visit: tap → content`, runs: coldRuns.get(e)!, floor: 'tap', goal: 8 });
     return out;

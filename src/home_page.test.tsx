@@ -108,15 +108,17 @@ describe('HomePageState', () => {
     expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
-  it('a failure shows no message; a bad item keeps what came before it', async () => {
+  it('a bad item keeps what came before it and says the news are not whole; a lost connection says so in red', async () => {
     const body = JSON.stringify([news(1, 1), news(2, 2), { ...news(3, 1), start_date: 'x' }, news(4, 1)]);
     const state = home(answering(Promise.resolve({ statusCode: 200, body })));
     await state.getData();
     expect(state.newsList.map((n) => n.name)).toEqual(['N1']);
     expect(state.sliderList.map((n) => n.name)).toEqual(['N2']);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+    messenger.reset();
     const offline = home(answering(Promise.reject(new TypeError('Failed to fetch'))));
     await offline.getData();
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
   it.each([

@@ -28,25 +28,26 @@ import { GrowingRows } from './utils/widgets/growing_rows';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
 import { lazyPage, loginPage } from './pages';
+import { FAILURE_COLOR, failureText } from './utils/functions/failure';
 
-const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage })));
+const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage, state: m.newsAllPageState })));
 const stockManagementMainPage = lazyPage<object>(() =>
   import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
 );
-const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage })));
-const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage })));
-const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage })));
-const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage })));
-const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage })));
-const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage })));
-const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore })));
-const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage })));
-const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage })));
-const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage })));
-const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage })));
-const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage })));
-const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage })));
-const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage })));
+const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage, state: m.stockOpnameMainPageState })));
+const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage, state: m.posMainPageState })));
+const invDelMainPage = lazyPage<object>(() => import('./view/inventory_delivery/indev_main_view').then((m) => ({ default: m.InvDelMainPage, state: m.invDelMainPageState })));
+const invRecMainPage = lazyPage<object>(() => import('./view/inventory_receive/invrec_main_view').then((m) => ({ default: m.InvRecMainPage, state: m.invRecMainPageState })));
+const liveAttendancePage = lazyPage<object>(() => import('./view/attendance/attendance_view').then((m) => ({ default: m.LiveAttendancePage, state: m.liveAttendancePageState })));
+const storeInfoPage = lazyPage<object>(() => import('./view/store_info/store_info_view').then((m) => ({ default: m.StoreInfoPage, state: m.storeInfoPageState })));
+const formVisitStorePage = lazyPage<object>(() => import('./view/form_visit_store/form_visit_store').then((m) => ({ default: m.FormVisitStore, state: m.formVisitStoreState })));
+const leaveEmployeeMainPage = lazyPage<object>(() => import('./view/leave_employee/leave_employee_main_page').then((m) => ({ default: m.LeaveEmployeeMainPage, state: m.leaveEmployeeMainPageState })));
+const interviewIndexPage = lazyPage<object>(() => import('./view/checklist_interview/index_interview').then((m) => ({ default: m.InterviewIndexPage, state: m.interviewIndexPageState })));
+const feedbackMainPage = lazyPage<object>(() => import('./view/feedback/feedback_main_view').then((m) => ({ default: m.FeedbackMainPage, state: m.feedbackMainPageState })));
+const formVisitRealPage = lazyPage<object>(() => import('./view/form_visit/form_visit_real').then((m) => ({ default: m.FormVisitRealPage, state: m.formVisitRealPageState })));
+const overtimeMainPage = lazyPage<object>(() => import('./view/overtime/overime_main').then((m) => ({ default: m.OvertimeMainPage, state: m.overtimeMainPageState })));
+const orderRequestMainPage = lazyPage<object>(() => import('./view/order_request/indev_main_view').then((m) => ({ default: m.OrderRequestMainPage, state: m.orderRequestMainPageState })));
+const delSevMainPage = lazyPage<object>(() => import('./view/delivery_service/indev_main_view').then((m) => ({ default: m.DelSevMainPage, state: m.delSevMainPageState })));
 
 /** One menu tile. */
 export interface Tile {
@@ -193,14 +194,18 @@ export class HomePageState extends PageState {
         this.newsList = read.list;
         this.sliderList = read.slider;
       });
+      // The news read before a bad item stay shown, but the list is not whole.
+      if (read.failure !== null) this.showInSnackBar();
     } catch (e) {
       debugLog('news failed', e instanceof Error ? e.message : 'unknown');
+      if (!this.mounted) return;
       this.setState();
+      this.showInSnackBar();
     }
   }
 
   showInSnackBar(): void {
-    showMessage('Sorry! no data found', 'red');
+    showMessage(failureText('load'), FAILURE_COLOR);
   }
 
   open(target: () => ReactNode): void {
@@ -257,8 +262,11 @@ function useFirstFrameDrawn(): boolean {
 }
 
 /** The navigation hub: news, the menu tiles, the version and the side drawer. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const homePageState = () => new HomePageState();
+
 export function HomePage() {
-  const state = usePageState(() => new HomePageState());
+  const state = usePageState(homePageState);
   const root = useRef<HTMLDivElement | null>(null);
   // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
   useEffect(() => prefetchPages(), []);

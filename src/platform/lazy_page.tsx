@@ -1,11 +1,22 @@
 import { Children, isValidElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PageState } from './page_state';
+
+/** Makes a page's state from the page's props; the page's component asks `usePageState` with the same function. */
+export type PageStateFactory<P> = (props: P) => PageState;
+
+/** What a page's module gives: its component and, where it has one, the factory of its state. */
+export interface PageModule<P> {
+  default: ComponentType<P>;
+  state?: PageStateFactory<P>;
+}
 
 /** The code of one page that loads as its own chunk. */
 class PageCode<P> {
   component: ComponentType<P> | null = null;
+  state: PageStateFactory<P> | null = null;
   private loading: Promise<ComponentType<P>> | null = null;
 
-  constructor(private readonly importer: () => Promise<{ default: ComponentType<P> }>) {}
+  constructor(private readonly importer: () => Promise<PageModule<P>>) {}
 
   get ready(): boolean {
     return this.component !== null;
@@ -14,7 +25,10 @@ class PageCode<P> {
   load(): Promise<ComponentType<P>> {
     if (this.component) return Promise.resolve(this.component);
     this.loading ??= this.importer().then(
-      (m) => (this.component = m.default),
+      (m) => {
+        this.state = m.state ?? null;
+        return (this.component = m.default);
+      },
       (e: unknown) => {
         // A failed load (offline) is tried again the next time.
         this.loading = null;
@@ -34,7 +48,7 @@ let onKnown: (() => void) | null = null;
  * A page that loads as its own chunk. The page stack waits for its code
  * before showing it, so the screen beneath stays until the page can draw.
  */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>) {
   const code = new PageCode<P>(load);
   const Later = lazy(() => code.load().then((c) => ({ default: c })));
   function LazyPage(props: P) {
@@ -61,6 +75,22 @@ function collect(node: ReactNode, out: PageCode<never>[]): void {
     if (code && !code.ready) out.push(code);
     collect((child.props as { children?: ReactNode }).children, out);
   });
+}
+
+/**
+ * The state factory of the first lazy page in the element whose code has
+ * come, with that page's props: the page stack makes the state as it pushes
+ * the page, so the page's loads start before React draws it.
+ */
+export function stateToMake(node: ReactNode): { factory: PageStateFactory<never>; props: never } | null {
+  let found: { factory: PageStateFactory<never>; props: never } | null = null;
+  Children.forEach(node, (child) => {
+    if (found !== null || !isValidElement(child)) return;
+    const code = typeof child.type === 'function' ? codeOf.get(child.type) : undefined;
+    if (code?.state) found = { factory: code.state, props: child.props as never };
+    else found = stateToMake((child.props as { children?: ReactNode }).children);
+  });
+  return found;
 }
 
 /**

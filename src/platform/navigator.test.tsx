@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
@@ -381,5 +382,181 @@ describe('each page\'s own scroll', () => {
       scrollY.mockRestore();
       scrollTo.mockRestore();
     }
+  });
+});
+
+describe('a page\'s state made as the page is pushed', () => {
+  class ListState extends PageState {
+    static made: ListState[] = [];
+    loads = 0;
+    disposals = 0;
+    rows = 'loading';
+    answer!: (rows: string) => void;
+    constructor(readonly title: string) {
+      super();
+      ListState.made.push(this);
+    }
+    override initState(): void {
+      this.loads++;
+      void new Promise<string>((r) => (this.answer = r)).then((rows) => this.setState(() => (this.rows = rows)));
+    }
+    override dispose(): void {
+      this.disposals++;
+    }
+  }
+  class RowState extends PageState {}
+
+  const listState = (props: { title: string }) => new ListState(props.title);
+  function Row() {
+    const row = usePageState(() => new RowState());
+    return <i>{row instanceof RowState ? 'own row state' : 'borrowed'}</i>;
+  }
+  function ListPage(props: { title: string }) {
+    const state = usePageState(listState, props);
+    return (
+      <p>
+        {state.title}: {state.rows} <Row />
+      </p>
+    );
+  }
+
+  /** The list's lazy page, its code arriving when the test says so (at once when `now`). */
+  function listPage(now: boolean) {
+    let arrive!: () => void;
+    const arrived = now ? Promise.resolve() : new Promise<void>((r) => (arrive = r));
+    const make = lazyPage<{ title: string }>(async () => {
+      await arrived;
+      return { default: ListPage, state: listState };
+    });
+    return { make, arrive: () => arrive() };
+  }
+
+  afterEach(() => {
+    ListState.made = [];
+  });
+
+  it('starts its loads before the first render; the page draws that state, and an answer that came before it subscribed', async () => {
+    const nav = new PageStack();
+    const { make } = listPage(true);
+    await make.preload();
+    void nav.push(make({ title: 'Sales' }));
+    // Nothing has drawn yet: the state exists and its load is under way.
+    expect(ListState.made).toHaveLength(1);
+    const [state] = ListState.made;
+    expect(state.loads).toBe(1);
+    expect(state.mounted).toBe(true);
+    await nav.settled();
+    expect(state.route).toBe(nav.routes[0]);
+    state.answer('3 sales');
+    await Promise.resolve();
+    render(
+      <StrictMode>
+        <NavigatorHost stack={nav} />
+      </StrictMode>,
+    );
+    await settle();
+    expect(screen.getByText(/Sales: 3 sales/)).toBeTruthy();
+    // A component of the page with a state of its own still makes its own.
+    expect(screen.getByText('own row state')).toBeTruthy();
+    expect(ListState.made).toHaveLength(1);
+    expect(state.loads).toBe(1);
+    expect(state.disposals).toBe(0);
+  });
+
+  it('a page whose code is still coming makes its state once the code is there, once', async () => {
+    const nav = new PageStack();
+    void nav.push(<p>home</p>);
+    const { make, arrive } = listPage(false);
+    void nav.push(make({ title: 'Stock' }));
+    expect(ListState.made).toHaveLength(0);
+    arrive();
+    await nav.settled();
+    expect(ListState.made.map((s) => [s.title, s.loads])).toEqual([['Stock', 1]]);
+  });
+
+  it('the first steps of its loads run before React draws the page: their requests travel meanwhile', async () => {
+    const log: string[] = [];
+    class SalesState extends PageState {
+      override initState(): void {
+        void (async () => {
+          // Stored values and the token, read from memory.
+          await Promise.resolve();
+          await Promise.resolve();
+          log.push('request sent');
+        })();
+      }
+    }
+    const salesState = () => new SalesState();
+    function Sales() {
+      usePageState(salesState);
+      log.push('drawn');
+      return <p>sales</p>;
+    }
+    const make = lazyPage<object>(async () => ({ default: Sales, state: salesState }));
+    await make.preload();
+    const nav = new PageStack();
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<p>home</p>));
+    act(() => void nav.push(make({})));
+    // The screen on show stays, taking no taps, until the page joins.
+    expect(screen.getByText('home').closest('[data-route-top]')).not.toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    await act(() => nav.settled());
+    expect(screen.getByText('sales').closest('[data-route-top]')).not.toBeNull();
+    expect(log[0]).toBe('request sent');
+    expect(log).toContain('drawn');
+  });
+
+  it('a page whose state closes it before it joins the stack never joins', async () => {
+    class GoneState extends PageState {
+      override initState(): void {
+        this.close('refused');
+      }
+    }
+    const goneState = () => new GoneState();
+    const make = lazyPage<object>(async () => ({ default: () => <p>gone</p>, state: goneState }));
+    await make.preload();
+    const nav = new PageStack();
+    void nav.push('home');
+    const result = nav.push(make({}));
+    await nav.settled();
+    await expect(result).resolves.toBe('refused');
+    expect(nav.routes.map((r) => r.element)).toEqual(['home']);
+  });
+
+  it('a page that leaves before it is drawn is disposed, and its late answer changes nothing', async () => {
+    const nav = new PageStack();
+    void nav.push(<p>home</p>);
+    const { make } = listPage(true);
+    await make.preload();
+    void nav.push(make({ title: 'Leave' }));
+    const [state] = ListState.made;
+    expect(nav.back()).toBe(true);
+    expect(state.mounted).toBe(false);
+    expect(state.disposals).toBe(1);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.answer('late');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(redraws).toBe(0);
+    expect(state.version).toBe(0);
+  });
+
+  it('drawn and then popped, the page is disposed once', async () => {
+    const nav = new PageStack();
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<p>home</p>));
+    const { make } = listPage(true);
+    await make.preload();
+    act(() => void nav.push(make({ title: 'Overtime' })));
+    await act(() => nav.settled());
+    const [state] = ListState.made;
+    expect(screen.getByText(/Overtime/)).toBeTruthy();
+    act(() => state.close());
+    await settle();
+    expect(screen.queryByText(/Overtime/)).toBeNull();
+    expect(state.disposals).toBe(1);
+    expect(state.loads).toBe(1);
   });
 });

@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { whenDrawable } from './lazy_page';
+import { stateToMake, whenDrawable } from './lazy_page';
+import type { PageState } from './page_state';
+import { debugLog } from './debug_log';
 
 /** One page on the stack. */
 export interface Route {
@@ -9,10 +11,14 @@ export interface Route {
   pop(result?: unknown): void;
   /** True while the page is on the stack. */
   readonly active: boolean;
+  /** The state the stack made for the page when it pushed it, if `factory` is what made it. */
+  stateMadeBy?(factory: (...args: never[]) => PageState): PageState | null;
 }
 
 class RouteEntry implements Route {
   active = true;
+  /** The page's state, made and started as the page was pushed. */
+  made: { factory: unknown; state: PageState } | null = null;
   constructor(
     readonly id: number,
     readonly element: ReactNode,
@@ -22,14 +28,18 @@ class RouteEntry implements Route {
   pop(result?: unknown): void {
     this.owner.remove(this, result);
   }
+  stateMadeBy(factory: (...args: never[]) => PageState): PageState | null {
+    return this.made !== null && this.made.factory === factory ? this.made.state : null;
+  }
 }
 
-/** A change of the stack that waits for the code of the page it shows. */
+/** A change of the stack that waits for the code of the page it shows, or for its state's loads to set off. */
 interface Waiting {
+  entry: RouteEntry;
   drawable: boolean;
   apply(): void;
-  /** Set for a plain push: the back action may call it off while it waits. */
-  callOff?: () => void;
+  /** A plain push: the back action may call it off while it waits. */
+  cancellable: boolean;
 }
 
 /**
@@ -37,6 +47,9 @@ interface Waiting {
  * state; only the top page is shown. A page whose code has not loaded yet
  * joins the stack once it has, so the screen on show stays until the next one
  * can draw, and then the two swap in one frame; changes keep their order.
+ * A page whose module gives its state's factory has that state made and
+ * started first, and joins the stack a task later: the loads' first steps
+ * run and their requests set off before React draws the page.
  */
 export class PageStack {
   private entries: RouteEntry[] = [];
@@ -79,13 +92,14 @@ export class PageStack {
   /** Pushes a page; the promise gives what the page closes with (undefined for a plain back). */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
       this.when(
-        element,
+        entry,
         () => {
-          this.entries = [...this.entries, this.entry(element, resolve as (r: unknown) => void)];
+          this.entries = [...this.entries, entry];
           this.changed();
         },
-        () => resolve(undefined),
+        true,
       );
     });
   }
@@ -93,11 +107,12 @@ export class PageStack {
   /** Puts a page in the place of the top one; going back never returns to the replaced page. */
   pushReplacement<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.when(element, () => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
+      this.when(entry, () => {
         const top = this.entries[this.entries.length - 1];
         const rest = this.entries.slice(0, -1);
         if (top) this.retire(top, undefined);
-        this.entries = [...rest, this.entry(element, resolve as (r: unknown) => void)];
+        this.entries = [...rest, entry];
         this.changed();
       });
     });
@@ -106,33 +121,52 @@ export class PageStack {
   /** Clears the whole stack and shows the page alone. Pending pushes settle with undefined. */
   pushAndRemoveUntil<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.when(element, () => {
+      const entry = this.entry(element, resolve as (r: unknown) => void);
+      this.when(entry, () => {
         const old = this.entries;
-        this.entries = [this.entry(element, resolve as (r: unknown) => void)];
+        this.entries = [entry];
         for (const e of [...old].reverse()) this.retire(e, undefined);
         this.changed();
       });
     });
   }
 
-  /** Applies a change now, or once the page's code has loaded and every change before it is applied. */
-  private when(element: ReactNode, apply: () => void, callOff?: () => void): void {
-    const load = whenDrawable(element);
-    if (load === null && this.waiting.length === 0) {
+  /**
+   * Applies a change now, or once the page's code has loaded, its state's
+   * loads have set off, and every change before it is applied.
+   */
+  private when(entry: RouteEntry, apply: () => void, cancellable = false): void {
+    const load = whenDrawable(entry.element);
+    if (load === null && this.waiting.length === 0 && stateToMake(entry.element) === null) {
       apply();
       return;
     }
-    const w: Waiting = { drawable: load === null, apply, callOff };
+    const w: Waiting = { entry, drawable: false, apply, cancellable };
     this.waiting.push(w);
     if (this.waiting.length === 1) this.changed();
-    void load?.then(() => {
-      w.drawable = true;
-      this.flush();
-    });
+    const ready = () => {
+      // Called off meanwhile (or the code failed to come, which the page's boundary shows).
+      if (!entry.active || !this.start(entry)) {
+        w.drawable = true;
+        this.flush();
+        return;
+      }
+      // The loads' first steps (stored values, the token) run in this task; React draws in the next.
+      setTimeout(() => {
+        w.drawable = true;
+        this.flush();
+      }, 0);
+    };
+    if (load === null) ready();
+    else void load.then(ready);
   }
 
   private flush(): void {
-    while (this.waiting[0]?.drawable) this.waiting.shift()!.apply();
+    while (this.waiting[0]?.drawable) {
+      const w = this.waiting.shift()!;
+      // A page whose state closed it before it joined the stack never joins.
+      if (w.entry.active) w.apply();
+    }
     if (this.waiting.length > 0) return;
     this.changed();
     for (const r of this.idle.splice(0)) r();
@@ -163,9 +197,9 @@ export class PageStack {
    */
   back(): boolean {
     const last = this.waiting[this.waiting.length - 1];
-    if (last?.callOff) {
+    if (last?.cancellable) {
       this.waiting.pop();
-      last.callOff();
+      this.retire(last.entry, undefined);
       this.flush();
       return true;
     }
@@ -192,9 +226,10 @@ export class PageStack {
 
   remove(entry: RouteEntry, result: unknown): void {
     if (!entry.active) return;
+    const shown = this.entries.includes(entry);
     this.entries = this.entries.filter((e) => e !== entry);
     this.retire(entry, result);
-    this.changed();
+    if (shown) this.changed();
   }
 
   /** Registers how a fresh home screen is made, so features can start over from it without importing it. */
@@ -211,8 +246,29 @@ export class PageStack {
     return new RouteEntry(this.nextId++, element, this, settle);
   }
 
+  /** Makes and starts the state of a page whose module gives its factory; false when there is none. */
+  private start(entry: RouteEntry): boolean {
+    const make = stateToMake(entry.element);
+    if (make === null) return false;
+    let state: PageState | null = null;
+    try {
+      state = make.factory(make.props);
+      state.route = entry;
+      entry.made = { factory: make.factory, state };
+      state.attach();
+    } catch (e) {
+      // The page then makes its own state as it draws, and its failure shows there.
+      entry.made = null;
+      state?.detach();
+      debugLog('page state not made at push', e instanceof Error ? e.message : 'unknown');
+    }
+    return entry.made !== null;
+  }
+
   private retire(entry: RouteEntry, result: unknown): void {
     entry.active = false;
+    // A page that leaves before it was ever drawn still stops its timers.
+    entry.made?.state.detach();
     entry.settle(result);
   }
 

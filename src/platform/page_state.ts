@@ -13,6 +13,8 @@ export abstract class PageState {
   private listeners = new Set<() => void>();
   private started = false;
   private disposed = false;
+  /** Raised by every redraw while mounted, so a page drawn before an answer came knows it missed one. */
+  version = 0;
 
   /**
    * False before the page appears and after it has left the stack. A page taken
@@ -30,10 +32,11 @@ export abstract class PageState {
   setState(fn?: () => void): void {
     fn?.();
     if (!this.mounted) return;
+    this.version++;
     for (const l of this.listeners) l();
   }
 
-  /** Runs once after the page appears. */
+  /** Runs once: when the page is pushed, for a page whose state the stack makes; else after it appears. */
   initState(): void {}
 
   /** Runs once when the page leaves. Timers stop here. */
@@ -72,16 +75,22 @@ export abstract class PageState {
 
 /**
  * Makes the state object once for the component, starts it after the first
- * paint and disposes it when the component leaves for good.
+ * paint and disposes it when the component leaves for good. A page whose
+ * state the page stack made when it was pushed (from the same factory) gets
+ * that one, already started, so its loads did not wait for this render.
  */
-export function usePageState<S extends PageState>(create: () => S): S {
+export function usePageState<S extends PageState>(create: () => S): S;
+export function usePageState<S extends PageState, P>(create: (props: P) => S, props: P): S;
+export function usePageState<S extends PageState, P>(create: (props?: P) => S, props?: P): S {
   const ref = useRef<S | null>(null);
   const route = useCurrentRoute();
   if (ref.current === null) {
-    ref.current = create();
+    const made = route?.stateMadeBy?.(create) as S | null | undefined;
+    ref.current = made ?? create(props);
     ref.current.route = route;
   }
   const state = ref.current;
+  const drawnVersion = state.version;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const unsubscribe = state.subscribe(redraw);
@@ -92,6 +101,8 @@ export function usePageState<S extends PageState>(create: () => S): S {
       pendingDetach.delete(state);
     }
     state.attach();
+    // An answer that came between the render and now found nobody listening.
+    if (state.version !== drawnVersion) redraw();
     return () => {
       unsubscribe();
       pendingDetach.set(

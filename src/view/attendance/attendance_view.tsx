@@ -186,8 +186,11 @@ const AttendanceLog = memo(function AttendanceLog({ state, records }: { state: L
   return <GrowingRows records={records} row={(r, i) => itemAtt(state, r, i)} />;
 });
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const liveAttendancePageState = (props: { deps?: LiveAttendanceDeps }) => new LiveAttendancePageState(props.deps);
+
 export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
-  const state = usePageState(() => new LiveAttendancePageState(props.deps));
+  const state = usePageState(liveAttendancePageState, props);
   return (
     <Box data-testid="attendance-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Attendance" />

@@ -60,8 +60,11 @@ export class InterviewIndexPageState extends ListFramePageState<InterviewModel> 
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const interviewIndexPageState = (props: { deps?: InterviewIndexPageDeps }) => new InterviewIndexPageState(props.deps);
+
 export function InterviewIndexPage(props: { deps?: InterviewIndexPageDeps } = {}) {
-  const state = usePageState(() => new InterviewIndexPageState(props.deps));
+  const state = usePageState(interviewIndexPageState, props);
   const card = (i: InterviewModel, index: number) => (
     <DocCard key={`${i.id}-${index}`} testId="interview-row" docNo={i.docNo ?? ''} query={state.searchController.text} actions={<EditIcon onTap={() => void state.edit(i)} />}>
       <CardLine label="Doc Date" value={i.docDate ? DATE.formatDateFull(i.docDate) : ''} />

@@ -119,8 +119,11 @@ function itemDelivery(state: DelSevMainPageState, d: DeliveryService, index: num
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const delSevMainPageState = (props: { deps?: DelSevMainDeps }) => new DelSevMainPageState(props.deps);
+
 /** The shipments of sales by period, status and shipping branch. */
 export function DelSevMainPage(props: { deps?: DelSevMainDeps } = {}) {
-  const state = usePageState(() => new DelSevMainPageState(props.deps));
+  const state = usePageState(delSevMainPageState, props);
   return <ListFramePage state={state} title="Delivery Service" testId="delivery-service-page" card={(d, i) => itemDelivery(state, d, i)} />;
 }

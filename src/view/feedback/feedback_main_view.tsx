@@ -161,8 +161,11 @@ function itemFeedback(state: FeedbackMainPageState, f: FeedbackModel, index: num
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const feedbackMainPageState = (props: { deps?: FeedbackMainPageDeps }) => new FeedbackMainPageState(props.deps);
+
 export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
-  const state = usePageState(() => new FeedbackMainPageState(props.deps));
+  const state = usePageState(feedbackMainPageState, props);
   return (
     <Box data-testid="feedback-main-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Feedback" />

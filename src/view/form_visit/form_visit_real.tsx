@@ -100,7 +100,10 @@ function itemDelivery(state: FormVisitRealPageState, r: FormVisitStoreModel, ind
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const formVisitRealPageState = (props: { deps?: FormVisitRealPageDeps }) => new FormVisitRealPageState(props.deps);
+
 export function FormVisitRealPage(props: { deps?: FormVisitRealPageDeps } = {}) {
-  const state = usePageState(() => new FormVisitRealPageState(props.deps));
+  const state = usePageState(formVisitRealPageState, props);
   return <ListFramePage state={state} title="Form Visit Store" testId="form-visit-page" card={(r, i) => itemDelivery(state, r, i)} onAdd={() => void state.add()} />;
 }

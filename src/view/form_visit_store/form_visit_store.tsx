@@ -83,8 +83,11 @@ function itemDelivery(state: FormVisitStoreState, r: FormUvlModel, index: number
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const formVisitStoreState = (props: { deps?: FormVisitStoreDeps }) => new FormVisitStoreState(props.deps);
+
 export function FormVisitStore(props: { deps?: FormVisitStoreDeps } = {}) {
-  const state = usePageState(() => new FormVisitStoreState(props.deps));
+  const state = usePageState(formVisitStoreState, props);
   return (
     <ListFramePage
       state={state}

@@ -134,7 +134,10 @@ function itemDelivery(state: InvDelMainPageState, d: InvDel, index: number) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invDelMainPageState = (props: { deps?: InvDelMainPageDeps }) => new InvDelMainPageState(props.deps);
+
 export function InvDelMainPage(props: { deps?: InvDelMainPageDeps } = {}) {
-  const state = usePageState(() => new InvDelMainPageState(props.deps));
+  const state = usePageState(invDelMainPageState, props);
   return <ListFramePage state={state} title="Inventory Delivery" testId="delivery-list" card={(d, i) => itemDelivery(state, d, i)} onAdd={() => state.add()} />;
 }

@@ -99,7 +99,10 @@ function itemReceive(state: InvRecMainPageState, r: InvRec, index: number) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invRecMainPageState = (props: { deps?: InvRecMainPageDeps }) => new InvRecMainPageState(props.deps);
+
 export function InvRecMainPage(props: { deps?: InvRecMainPageDeps } = {}) {
-  const state = usePageState(() => new InvRecMainPageState(props.deps));
+  const state = usePageState(invRecMainPageState, props);
   return <ListFramePage state={state} title="Inventory Receive" testId="receive-list" card={(r, i) => itemReceive(state, r, i)} />;
 }

@@ -48,8 +48,11 @@ export class LeaveEmployeeMainPageState extends ListFramePageState<LeaveEmployee
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const leaveEmployeeMainPageState = (props: { deps?: LeaveEmployeeMainPageDeps }) => new LeaveEmployeeMainPageState(props.deps);
+
 export function LeaveEmployeeMainPage(props: { deps?: LeaveEmployeeMainPageDeps } = {}) {
-  const state = usePageState(() => new LeaveEmployeeMainPageState(props.deps));
+  const state = usePageState(leaveEmployeeMainPageState, props);
   // Rows take no taps.
   const card = (l: LeaveEmployee, index: number) => (
     <DocCard key={`${l.id}-${index}`} testId="leave-row" docNo={l.docNo ?? ''} query={state.searchController.text} actions={null}>

@@ -11,6 +11,7 @@ import { HttpServicesHandler } from '../../services/http_services_handler';
 import { allNewsPlace, loadNews, type News } from '../../model/news_model';
 import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { NewsRow } from './news_row';
+import { FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 
 export class NewsAllPageState extends PageState {
   news: News[] = [];
@@ -35,20 +36,27 @@ export class NewsAllPageState extends PageState {
         return;
       }
       this.setState(() => (this.news = read.list));
+      // The news read before a bad item stay shown, but the list is not whole.
+      if (read.failure !== null) this.showInSnackBar();
     } catch (e) {
       debugLog('news failed', e instanceof Error ? e.message : 'unknown');
+      if (!this.mounted) return;
       this.setState();
+      this.showInSnackBar();
     }
   }
 
   showInSnackBar(): void {
-    showMessage('Sorry! no data found', 'red');
+    showMessage(failureText('load'), FAILURE_COLOR);
   }
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const newsAllPageState = () => new NewsAllPageState();
+
 /** Every news item of type 1, under a black title bar. */
 export function NewsAllPage() {
-  const state = usePageState(() => new NewsAllPageState());
+  const state = usePageState(newsAllPageState);
   return (
     <Box data-testid="news-all-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#000' }}>

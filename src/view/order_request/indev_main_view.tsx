@@ -130,8 +130,11 @@ function itemDelivery(state: OrderRequestMainPageState, o: OrderRequest, index: 
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const orderRequestMainPageState = (props: { deps?: OrderRequestMainDeps }) => new OrderRequestMainPageState(props.deps);
+
 /** The order requests of a period, a status and a receiving branch. */
 export function OrderRequestMainPage(props: { deps?: OrderRequestMainDeps } = {}) {
-  const state = usePageState(() => new OrderRequestMainPageState(props.deps));
+  const state = usePageState(orderRequestMainPageState, props);
   return <ListFramePage state={state} title="Order Request" testId="order-request-page" onAdd={() => state.add()} card={(o, i) => itemDelivery(state, o, i)} />;
 }

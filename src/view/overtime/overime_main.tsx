@@ -151,7 +151,10 @@ function itemDelivery(state: OvertimeMainPageState, o: OvertimeModel, index: num
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const overtimeMainPageState = (props: { deps?: OvertimeMainPageDeps }) => new OvertimeMainPageState(props.deps);
+
 export function OvertimeMainPage(props: { deps?: OvertimeMainPageDeps } = {}) {
-  const state = usePageState(() => new OvertimeMainPageState(props.deps));
+  const state = usePageState(overtimeMainPageState, props);
   return <ListFramePage state={state} title="Overtime" testId="overtime-main-page" card={(o, i) => itemDelivery(state, o, i)} onAdd={() => void state.add()} />;
 }

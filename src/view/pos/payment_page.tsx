@@ -277,9 +277,12 @@ const formatDate = new QuendoFormatDate();
 /** The text fields are a finger high, as every form's are. */
 const FIELD_HEIGHT = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const paymentPageState = () => new PaymentPageState();
+
 /** The sale header: the first step of a new sale. */
 export function PaymentPage() {
-  const state = usePageState(() => new PaymentPageState());
+  const state = usePageState(paymentPageState);
   const textField = (controller: TextController, label: string, type?: string) => (
     <TextField
       fullWidth

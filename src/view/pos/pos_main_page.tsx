@@ -21,8 +21,8 @@ import type { PaymentPage } from './payment_page';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() => import('./detail_page').then((m) => ({ default: m.DetailPage })));
-const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage })));
+const detailPage = lazyPage<NonNullable<ComponentProps<typeof DetailPage>>>(() => import('./detail_page').then((m) => ({ default: m.DetailPage, state: m.detailPageState })));
+const paymentPage = lazyPage<NonNullable<ComponentProps<typeof PaymentPage>>>(() => import('./payment_page').then((m) => ({ default: m.PaymentPage, state: m.paymentPageState })));
 
 /** The sale header that "Add" opens. */
 const saleHeaderPage: (() => ReactNode) | null = () => paymentPage({});
@@ -151,7 +151,10 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const posMainPageState = (props: { deps?: PosMainPageDeps }) => new PosMainPageState(props.deps);
+
 export function PosMainPage(props: { deps?: PosMainPageDeps } = {}) {
-  const state = usePageState(() => new PosMainPageState(props.deps));
+  const state = usePageState(posMainPageState, props);
   return <ListFramePage state={state} title="Point of Sale" testId="pos-main-page" card={(t, i) => itemDelivery(state, t, i)} onAdd={() => void state.add()} />;
 }

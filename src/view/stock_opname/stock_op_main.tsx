@@ -160,7 +160,10 @@ function itemDelivery(state: StockOpnameMainPageState, d: StockOpname, index: nu
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const stockOpnameMainPageState = (props: { deps?: StockOpnameMainPageDeps }) => new StockOpnameMainPageState(props.deps);
+
 export function StockOpnameMainPage(props: { deps?: StockOpnameMainPageDeps } = {}) {
-  const state = usePageState(() => new StockOpnameMainPageState(props.deps));
+  const state = usePageState(stockOpnameMainPageState, props);
   return <ListFramePage state={state} title="Stock Opname" testId="stock-opname-list" card={(d, i) => itemDelivery(state, d, i)} onAdd={() => state.add()} />;
 }

@@ -94,8 +94,11 @@ function itemStore(b: Branch, query: string, index: number) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const storeInfoPageState = (props: { api?: Pick<HttpServicesHandler, 'branch'> }) => new StoreInfoPageState(props.api);
+
 export function StoreInfoPage(props: { api?: Pick<HttpServicesHandler, 'branch'> } = {}) {
-  const state = usePageState(() => new StoreInfoPageState(props.api));
+  const state = usePageState(storeInfoPageState, props);
   const query = state.searchController.text;
   const content = state.content;
   return (
