@@ -3,27 +3,27 @@
  * number, the date box, a dropdown in one of the three shades, and the Cancel
  * and Submit buttons. A form stacks them inside `FormColumn`.
  */
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import type { ReactNode } from 'react';
 import type { ListItem } from '../../model/dropdown_model';
 import { QuendoFormatDate } from '../functions/quendo_format_date';
 import { DropdownSelect, type DropdownMenuItem } from './dropdown_widget';
+import './document_form.css';
 
 /** Almost white for a field that can be changed, light grey for a fixed one, darker grey for a locked one. */
 export type Shade = 'white' | 'light' | 'dark';
-const SHADES: Record<Shade, string> = { white: '#fafafa', light: '#eeeeee', dark: '#d6d6d6' };
+// The shades' colours are in document_form.css.
+const shadeClass = (shade: Shade) => `q-shade-${shade}`;
 
 export function FormColumn({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, px: 2, pt: 1.5 }}>{children}</Box>;
+  return <div className="q-doc-column">{children}</div>;
 }
 
 export function FormLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 14, fontWeight: 600, mt: 1 }}>{children}</Typography>;
+  return <p className="q-doc-label">{children}</p>;
 }
 
 /** A box that shows a text and cannot be edited (the document number). */
@@ -31,9 +31,9 @@ export function ReadBox({ label, text, shade = 'dark' }: { label: string; text: 
   return (
     <>
       <FormLabel>{label}</FormLabel>
-      <Box data-testid={`field-${label}`} sx={{ bgcolor: SHADES[shade], borderRadius: 1, px: 1.5, minHeight: 48, display: 'flex', alignItems: 'center', fontSize: 14 }}>
+      <div data-testid={`field-${label}`} className={`q-doc-read ${shadeClass(shade)}`}>
         {text}
-      </Box>
+      </div>
     </>
   );
 }
@@ -48,7 +48,7 @@ export function DateField({ label, date, onTap, shade, disabled = false }: { lab
         aria-label={label}
         onClick={onTap}
         disabled={disabled}
-        sx={{ justifyContent: 'space-between', bgcolor: SHADES[shade], border: '1px solid #bdbdbd', borderRadius: 1, px: 1.5, minHeight: 48, fontSize: 14, width: '100%' }}
+        className={`q-doc-date ${shadeClass(shade)}`}
       >
         <span>{new QuendoFormatDate().formatDateFull(date)}</span>
         <CalendarTodayIcon fontSize="small" />
@@ -66,7 +66,7 @@ export function NotesField({ label, value, onChange, readOnly }: { label: string
         value={value}
         onChange={(e) => onChange(e.target.value)}
         inputProps={{ 'aria-label': label, readOnly, autoComplete: 'off' }}
-        InputProps={{ sx: { minHeight: 48, bgcolor: readOnly ? SHADES.light : undefined } }}
+        className={readOnly ? `q-doc-notes ${shadeClass('light')}` : 'q-doc-notes'}
       />
     </>
   );
@@ -94,9 +94,9 @@ export function FormDropdown({
   return (
     <>
       <FormLabel>{label}</FormLabel>
-      <Box data-testid={`field-${label}`} sx={{ bgcolor: SHADES[shade], borderRadius: 1, '& .Mui-disabled': { bgcolor: SHADES[shade] } }}>
+      <div data-testid={`field-${label}`} className={`q-doc-dropdown ${shadeClass(shade)}`}>
         <DropdownSelect items={entries} value={value} disabled={onChange === undefined} onChange={(item) => onChange?.(item)} hint={hint} />
-      </Box>
+      </div>
     </>
   );
 }
@@ -104,13 +104,13 @@ export function FormDropdown({
 /** The grey "Cancel" and the black "Submit". */
 export function FormButtons({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      <MuiButton variant="contained" disableElevation onClick={onCancel} sx={{ minHeight: 48, bgcolor: '#9e9e9e', textTransform: 'none', '&:hover': { bgcolor: '#8a8a8a' } }}>
+    <div className="q-doc-buttons">
+      <MuiButton variant="contained" disableElevation onClick={onCancel} className="q-doc-cancel">
         Cancel
       </MuiButton>
-      <MuiButton variant="contained" disableElevation onClick={onSubmit} sx={{ minHeight: 48, bgcolor: '#000', textTransform: 'none', '&:hover': { bgcolor: '#222' } }}>
+      <MuiButton variant="contained" disableElevation onClick={onSubmit} className="q-doc-submit">
         Submit
       </MuiButton>
-    </Box>
+    </div>
   );
 }
