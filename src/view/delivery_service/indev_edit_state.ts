@@ -1,14 +1,13 @@
 import { PageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { asList, asMap, isMap, parseJson, str } from '../../model/decode';
-import { session } from '../../model/session';
 import { ListItem } from '../../model/dropdown_model';
 import type { DeliveryService } from '../../model/delivery_service';
 import { DropdownWidget } from '../../utils/widgets/dropdown_widget';
 import { DropdownSet } from '../../utils/functions/document_form';
+import { attempt, failureText, FAILURE_COLOR } from '../../utils/functions/failure';
 import { deliveryServiceBody, firstById, firstByName, fisikOptions, lookupValues, type DeliveryServiceForm } from './delivery_service_form';
 
 export type DeliveryServiceEditApi = Pick<
@@ -25,8 +24,11 @@ export type LookupName = 'invoice' | 'type' | 'status' | 'vendor' | 'province';
 
 const numberText = (n: number | null): string => (n === null ? '' : String(n));
 
-/** Thrown by a load whose answer was not 200, so the shared failure message shows once. */
-class NotFound extends Error {}
+const lookupItems = (body: string, name: string, key: string): ListItem[] =>
+  asList(parseJson(body), name).map((v) => {
+    const m = asMap(v, name);
+    return new ListItem(m.id as number, str(m, key), '');
+  });
 
 export class InvDelSerEditPageState extends PageState {
   readonly invoiceNoController: TextController;
@@ -157,31 +159,20 @@ export class InvDelSerEditPageState extends PageState {
   private async loadLookup(name: LookupName, request: (token: string) => Promise<HttpResponse>, key: string, preset: (items: ListItem[]) => number): Promise<void> {
     const lookup = this[name];
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await request(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) throw new NotFound(`status ${res.statusCode}`);
-      const items = asList(parseJson(res.body), name).map((v) => {
-        const m = asMap(v, name);
-        return new ListItem(m.id as number, str(m, key), '');
-      });
-      this.setState(() => {
-        // The list held only its placeholder; a preset that matches nothing keeps it.
-        const full = [lookup.items[0], ...items];
-        lookup.fill(items, Math.max(preset(full), 0));
-        this.loading = false;
-      });
-    } catch (e) {
-      this.failedLoad(name, e);
-    }
+    const outcome = await attempt(`delivery service ${name}`, request, (res) => lookupItems(res.body, name, key));
+    if (!this.mounted) return;
+    if (!outcome.ok) return this.failedLoad();
+    this.setState(() => {
+      // The list held only its placeholder; a preset that matches nothing keeps it.
+      const full = [lookup.items[0], ...outcome.value];
+      lookup.fill(outcome.value, Math.max(preset(full), 0));
+      this.loading = false;
+    });
   }
 
-  private failedLoad(name: string, e: unknown): void {
-    debugLog('delivery service lookup failed', name, e instanceof Error ? e.message : 'unknown');
-    if (!this.mounted) return;
+  private failedLoad(): void {
     this.setState(() => (this.loading = false));
-    this.showInSnackBar('Sorry! no data found', 'red');
+    this.showInSnackBar(failureText('load'), FAILURE_COLOR);
   }
 
   /** The cities of one province; only the newest load's answer is applied. */
@@ -189,23 +180,14 @@ export class InvDelSerEditPageState extends PageState {
     const load = ++this.cityLoad;
     const presetStored = !this.provinceChanged;
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.city(token, provinceId);
-      if (!this.mounted || load !== this.cityLoad) return;
-      if (res.statusCode !== 200) throw new NotFound(`status ${res.statusCode}`);
-      const items = asList(parseJson(res.body), 'cities').map((v) => {
-        const m = asMap(v, 'city');
-        return new ListItem(m.id as number, str(m, 'name'), '');
-      });
-      this.setState(() => {
-        const full = [this.city.items[0], ...items];
-        this.city.fill(items, presetStored ? Math.max(firstByName(full, this.deliveryService.city), 0) : 0);
-        this.loading = false;
-      });
-    } catch (e) {
-      if (load === this.cityLoad) this.failedLoad('city', e);
-    }
+    const outcome = await attempt('delivery service city', (t) => this.api.city(t, provinceId), (res) => lookupItems(res.body, 'city', 'name'));
+    if (!this.mounted || load !== this.cityLoad) return;
+    if (!outcome.ok) return this.failedLoad();
+    this.setState(() => {
+      const full = [this.city.items[0], ...outcome.value];
+      this.city.fill(outcome.value, presetStored ? Math.max(firstByName(full, this.deliveryService.city), 0) : 0);
+      this.loading = false;
+    });
   }
 
   /** A province choice: its own cities only, and "Kota" back to "Please Select". */
@@ -276,42 +258,37 @@ export class InvDelSerEditPageState extends PageState {
   async saveDelivery(): Promise<void> {
     if (this.saving) return;
     this.saving = true;
-    try {
-      while (this.pending.size > 0) await Promise.all([...this.pending]);
-      if (!this.mounted) return;
-      const values = lookupValues(this.deliveryService, this.form());
-      if (typeof values === 'string') {
-        this.saving = false;
-        this.showInSnackBar(values, 'orange');
-        return;
-      }
-      const body = deliveryServiceBody(this.deliveryService, this.form(), values);
-      this.setState(() => (this.loading = true));
-      const token = (await session.token()) ?? '';
-      const res = await this.api.editInvDelSer(token, body, this.deliveryService.id ?? 0);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.failedSave(`status ${res.statusCode}`);
-        return;
-      }
-      const answer = parseJson(res.body);
-      const message = isMap(answer) && typeof answer.message === 'string' ? answer.message : 'Success submit data !';
-      this.setState(() => (this.loading = false));
-      this.showInSnackBar(message, 'green');
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        this.close(true);
-      }, 1000);
-    } catch (e) {
-      if (this.mounted) this.failedSave(e instanceof Error ? e.message : 'unknown');
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+    if (!this.mounted) return;
+    const values = lookupValues(this.deliveryService, this.form());
+    if (typeof values === 'string') {
+      this.saving = false;
+      this.showInSnackBar(values, 'orange');
+      return;
     }
-  }
-
-  private failedSave(why: string): void {
-    debugLog('delivery service save failed', this.deliveryService.id, why);
-    this.saving = false;
+    const body = deliveryServiceBody(this.deliveryService, this.form(), values);
+    this.setState(() => (this.loading = true));
+    const outcome = await attempt(
+      'delivery service save',
+      (t) => this.api.editInvDelSer(t, body, this.deliveryService.id ?? 0),
+      (res) => {
+        const answer = parseJson(res.body);
+        return isMap(answer) && typeof answer.message === 'string' ? answer.message : 'Success submit data !';
+      },
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
+      this.saving = false;
+      this.setState(() => (this.loading = false));
+      this.showInSnackBar(failureText('save', outcome.kind), FAILURE_COLOR);
+      return;
+    }
     this.setState(() => (this.loading = false));
-    this.showInSnackBar('Failed submit data', 'red');
+    this.showInSnackBar(outcome.value, 'green');
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.close(true);
+    }, 1000);
   }
 
   cancel(): void {
