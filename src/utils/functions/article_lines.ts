@@ -85,6 +85,11 @@ export function articleEntry(element: unknown): ArticleEntry {
 export async function fetchSizeArticles(api: Pick<HttpServicesHandler, 'sizeModelDetail'>, token: string, sizeModelId: number | string): Promise<ArticleEntry[] | 'refused'> {
   const res: HttpResponse = await api.sizeModelDetail(token, sizeModelId);
   if (res.statusCode !== 200) return 'refused';
+  return sizeArticles(res);
+}
+
+/** The entries of a size model's article answer already known to be a success; a throw on one that does not decode. */
+export function sizeArticles(res: HttpResponse): ArticleEntry[] {
   return asList(parseJson(res.body), 'articles').map(articleEntry);
 }
 

@@ -41,6 +41,11 @@ export function docRefListItem(v: unknown): ListItem {
 /** A lookup's items on status 200, 'refused' on another status; an answer that does not decode throws. */
 export function readItems(res: HttpResponse, item: (v: unknown) => ListItem): ListItem[] | 'refused' {
   if (res.statusCode !== 200) return 'refused';
+  return listItems(res, item);
+}
+
+/** The items of a lookup answer already known to be a success; a throw on one that does not decode. */
+export function listItems(res: HttpResponse, item: (v: unknown) => ListItem): ListItem[] {
   return asList(parseJson(res.body), 'list').map(item);
 }
 

@@ -1,13 +1,12 @@
 import { PageState } from '../../platform/page_state';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
 import { asMap, isMap, parseJson, str } from '../../model/decode';
 import { ListItem } from '../../model/dropdown_model';
-import { session } from '../../model/session';
-import { ArticleLineEditor, fetchSizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
-import { DropdownSet, readItems, sizeModelListItem } from '../../utils/functions/document_form';
+import { ArticleLineEditor, sizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
+import { DropdownSet, listItems, sizeModelListItem } from '../../utils/functions/document_form';
+import { attempt, failureText, FAILURE_COLOR } from '../../utils/functions/failure';
 import { branchListItem } from '../../utils/functions/list_frame';
 import type { ArticleRowActions } from '../../utils/widgets/article_line_editor';
 import { orderRequestBody, submitRefusal, type OrderRequestChoices } from './order_request_form';
@@ -38,9 +37,6 @@ function typeListItem(v: unknown): ListItem {
   const m = asMap(v, 'type');
   return new ListItem(m.id as number | string, str(m, 'name'), '');
 }
-
-/** Thrown for a lookup answered with another status, so it shows the one failure message. */
-class Refused extends Error {}
 
 /**
  * The create and edit order request forms: the date, the notes, From, To,
@@ -123,22 +119,17 @@ export abstract class OrderRequestFormState extends PageState implements Article
   /** One of the three loads: each sets the shared flag at its start and clears it at its end. */
   private async loadList(what: string, request: (token: string) => Promise<HttpResponse>, item: (v: unknown) => ListItem, fill: (items: ListItem[]) => void): Promise<void> {
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await request(token);
-      if (!this.mounted) return;
-      const items = readItems(res, item);
-      if (items === 'refused') throw new Refused(`status ${res.statusCode}`);
-      this.setState(() => {
-        fill(items);
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog(`order request ${what} failed`, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
+    const outcome = await attempt(`order request ${what}`, request, (res) => listItems(res, item));
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.setState(() => (this.loading = false));
-      this.showInSnackBar('Sorry! no data found', 'red');
+      this.showInSnackBar(failureText('load', outcome.kind), FAILURE_COLOR);
+      return;
     }
+    this.setState(() => {
+      fill(outcome.value);
+      this.loading = false;
+    });
   }
 
   /** A size model becomes the rows' model: its labels, then its articles. */
@@ -151,26 +142,18 @@ export abstract class OrderRequestFormState extends PageState implements Article
   async getDataProductBySize(sizeModelId: number | string): Promise<void> {
     const ticket = this.editor.startArticleLoad(sizeModelId);
     this.setState(() => (this.lookupLoading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const entries = await fetchSizeArticles(this.api, token, sizeModelId);
-      if (!this.mounted || !this.editor.isNewest(ticket)) return;
-      if (entries === 'refused') {
-        this.setState(() => (this.lookupLoading = false));
-        this.showInSnackBar('Sorry! no data found', 'red');
-        return;
-      }
-      this.setState(() => {
-        this.editor.applyArticles(ticket, entries);
-        this.articlesLoaded();
-        this.lookupLoading = false;
-      });
-    } catch (e) {
-      debugLog('order request articles failed', e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted || !this.editor.isNewest(ticket)) return;
+    const outcome = await attempt('order request articles', (t) => this.api.sizeModelDetail(t, sizeModelId), sizeArticles);
+    if (!this.mounted || !this.editor.isNewest(ticket)) return;
+    if (!outcome.ok) {
       this.setState(() => (this.lookupLoading = false));
-      this.showInSnackBar('Sorry! no data found', 'red');
+      this.showInSnackBar(failureText('load', outcome.kind), FAILURE_COLOR);
+      return;
     }
+    this.setState(() => {
+      this.editor.applyArticles(ticket, outcome.value);
+      this.articlesLoaded();
+      this.lookupLoading = false;
+    });
   }
 
   /** "Add": a row under the chosen size model, once its articles are in. */
@@ -232,33 +215,29 @@ export abstract class OrderRequestFormState extends PageState implements Article
     this.saving = true;
     const body = orderRequestBody(this.docDate, this.choices(), this.notesController.text, rowsToLines(this.editor.rows));
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.sendSave(token, body);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.failedSave(`status ${res.statusCode}`);
-        return;
-      }
-      const answer = parseJson(res.body);
-      const message = isMap(answer) ? answer.message : undefined;
-      if (!isMap(answer) || (message !== undefined && message !== null && typeof message !== 'string')) throw new Error('the answer is not a message');
+    const outcome = await attempt(
+      'order request save',
+      (t) => this.sendSave(t, body),
+      (res) => {
+        const answer = parseJson(res.body);
+        const message = isMap(answer) ? answer.message : undefined;
+        if (!isMap(answer) || (message !== undefined && message !== null && typeof message !== 'string')) throw new Error('the answer is not a message');
+        return typeof message === 'string' ? message : 'Success submit data !';
+      },
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
+      this.saving = false;
       this.setState(() => (this.loading = false));
-      this.showInSnackBar(typeof message === 'string' ? message : 'Success submit data !', 'green');
-      this.closeTimer = setTimeout(() => {
-        this.closeTimer = null;
-        this.close(true);
-      }, 1000);
-    } catch (e) {
-      if (this.mounted) this.failedSave(e instanceof Error ? e.message : 'unknown');
+      this.showInSnackBar(failureText('save', outcome.kind), FAILURE_COLOR);
+      return;
     }
-  }
-
-  private failedSave(why: string): void {
-    debugLog('order request save failed', why);
-    this.saving = false;
     this.setState(() => (this.loading = false));
-    this.showInSnackBar('Failed submit data', 'red');
+    this.showInSnackBar(outcome.value, 'green');
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.close(true);
+    }, 1000);
   }
 
   cancel(): void {
