@@ -192,14 +192,14 @@ const status = (page: Page) => page.getByRole('status');
 /** Failure answers of the log and the store list: the red message where the screen has one, the spinner gone, never a hang. */
 const LIST_FAILURES: { name: string; path: string; answer: Record<string, unknown>; message: string | null }[] = [
   { name: 'refused', path: '/api/attendance', answer: { status: 500, body: { message: 'down' } }, message: 'Sorry! no data found' },
-  { name: 'not JSON', path: '/api/attendance', answer: { status: 200, raw: '<html>', contentType: 'text/html' }, message: null },
-  { name: 'no list', path: '/api/attendance', answer: { status: 200, body: { data: [] } }, message: null },
+  { name: 'not JSON', path: '/api/attendance', answer: { status: 200, raw: '<html>', contentType: 'text/html' }, message: 'Sorry! no data found' },
+  { name: 'no list', path: '/api/attendance', answer: { status: 200, body: { data: [] } }, message: 'Sorry! no data found' },
   { name: 'refused', path: '/api/branch', answer: { status: 500, body: {} }, message: 'Sorry! no data found' },
-  { name: 'not JSON', path: '/api/branch', answer: { status: 200, raw: 'x', contentType: 'text/plain' }, message: null },
+  { name: 'not JSON', path: '/api/branch', answer: { status: 200, raw: 'x', contentType: 'text/plain' }, message: 'Sorry! no data found' },
 ];
 
 for (const f of LIST_FAILURES) {
-  test(`${f.path} ${f.name}: ${f.message ?? 'no message'}, an empty list and a way back`, async ({ page, standIn }) => {
+  test(`${f.path} ${f.name}: ${f.message ?? 'no message'}, the failure in the list's body and a way back`, async ({ page, standIn }) => {
     if (f.path === '/api/branch') {
       await logIn(page, USERS.allBranches);
       await standIn.next({ method: 'GET', path: f.path, ...f.answer } as Parameters<StandIn['next']>[0]);
@@ -211,7 +211,8 @@ for (const f of LIST_FAILURES) {
       await page.getByTestId('menu-tile').filter({ hasText: 'Attendance' }).tap();
     }
     const screen = page.getByTestId(f.path === '/api/branch' ? 'store-info-page' : 'attendance-page');
-    await expect(screen.getByText(f.path === '/api/branch' ? 'No Data' : 'No Data Attendance')).toBeVisible();
+    // A failed list says so in its body, where "No Data" would stand.
+    await expect(screen.getByTestId('list-failed')).toHaveText('Sorry! no data found');
     if (f.message) {
       await expect(status(page)).toHaveText(f.message);
       await expect(status(page)).toHaveAttribute('data-color', 'red');

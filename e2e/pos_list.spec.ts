@@ -17,6 +17,12 @@ async function openList(page: Page, user: { email: string; password: string } = 
   return list;
 }
 
+/** The filter's Save: the list loads again. */
+async function reload(page: Page): Promise<void> {
+  await page.getByTestId('pos-main-page').getByRole('button', { name: 'Filter' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
+}
+
 async function listUrls(standIn: StandIn): Promise<string[]> {
   return (await standIn.requests({ method: 'GET', path: '/api/pos' })).map((r) => r.url);
 }
@@ -136,7 +142,51 @@ test('a list answer other than 200 shows "Sorry! no data found" in red', async (
   const message = page.getByRole('status');
   await expect(message).toHaveText('Sorry! no data found');
   await expect(message).toHaveAttribute('data-color', 'red');
-  await expect(list.getByText('No Data')).toBeVisible();
+  await expect(list.getByTestId('list-failed')).toHaveText('Sorry! no data found');
+});
+
+test('refused, unreadable, cut short or lost: the body says so after the message has gone, until a load succeeds', async ({ page, standIn }) => {
+  const list = await openList(page);
+  await expect(list.getByTestId('pos-row')).toHaveCount(4);
+  const failed = list.getByTestId('list-failed');
+  const failures: (() => Promise<unknown>)[] = [
+    () => standIn.next({ method: 'GET', path: '/api/pos', status: 500, body: { message: 'down' } }),
+    () => standIn.next({ method: 'GET', path: '/api/pos', status: 200, raw: '<html>gateway</html>' }),
+    () => standIn.next({ method: 'GET', path: '/api/pos', status: 200, raw: '[{"id":1,"doc_no":"POS', contentType: 'application/json' }),
+    () => page.route('**/api/pos?*', (route) => route.abort('internetdisconnected'), { times: 1 }),
+  ];
+  for (const fail of failures) {
+    await fail();
+    await reload(page);
+    await expect(page.getByRole('status')).toHaveText('Sorry! no data found');
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(failed).toHaveText('Sorry! no data found');
+    await expect(failed).toHaveCSS('color', 'rgb(211, 47, 47)');
+    await expect(list.getByTestId('pos-row')).toHaveCount(0);
+    await expect(list.getByText('No Data', { exact: true })).toHaveCount(0);
+  }
+  await standIn.next({ method: 'GET', path: '/api/pos', status: 200, body: [] });
+  await reload(page);
+  await expect(list.getByText('No Data', { exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await reload(page);
+  await expect(list.getByTestId('pos-row')).toHaveCount(4);
+});
+
+test('a double tap on the eye opens one receipt; back returns to the list', async ({ page, standIn }) => {
+  const list = await openList(page);
+  const eye = list.getByTestId('pos-row').filter({ hasText: 'POS/BDG01/2403/0003' }).getByRole('button', { name: 'View' });
+  await eye.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  const receipt = page.getByTestId('pos-receipt');
+  await expect(receipt.getByText('SALES RECEIPT')).toBeVisible();
+  await expect(receipt).toHaveCount(1);
+  await receipt.getByRole('button', { name: 'Back' }).tap();
+  await expect(receipt).toHaveCount(0);
+  await expect(list.getByTestId('pos-row')).toHaveCount(4);
+  expect(await standIn.requests({ method: 'GET', path: '/api/pos/7/edit' })).toHaveLength(1);
 });
 
 test('a receipt answer other than 200 shows "Sorry! no data found" in red and no sums', async ({ page, standIn }) => {

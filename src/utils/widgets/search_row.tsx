@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MuiButton from '@mui/material/Button';
@@ -7,6 +6,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { memo, useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import './search_row.css';
 
 export interface SearchRowProps {
   query: string;
@@ -50,7 +50,7 @@ const SearchRowBody = memo(
   function SearchRowBody({ initial, inputRef, onSearch, onAdd, onFilter, hint }: BodyProps) {
     return (
       // Tight padding and a 12 px type, so the longest hint shows whole beside "Add" and the filter on a 360 px phone.
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 1.5 }}>
+      <div className="q-search">
         <TextField
           size="small"
           fullWidth
@@ -61,13 +61,12 @@ const SearchRowBody = memo(
           inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
           InputProps={{
             endAdornment: (
-              <InputAdornment position="end" sx={{ ml: 0.5 }}>
+              <InputAdornment position="end">
                 <SearchIcon />
               </InputAdornment>
             ),
-            sx: { fontSize: 12, pr: 0.75, height: 48, '& input': { pl: 1.25 } },
           }}
-          sx={{ flex: 1, minWidth: 0 }}
+          className="q-search-field"
         />
         {onAdd && (
           <MuiButton
@@ -75,15 +74,15 @@ const SearchRowBody = memo(
             disableElevation
             startIcon={<AddIcon />}
             onClick={onAdd}
-            sx={{ bgcolor: '#000', color: '#fff', textTransform: 'none', flexShrink: 0, height: 48, minWidth: 0, px: 1.25, '& .MuiButton-startIcon': { mr: 0.5 }, '&:hover': { bgcolor: '#222' } }}
+            className="q-search-add"
           >
             Add
           </MuiButton>
         )}
-        <IconButton aria-label="Filter" onClick={onFilter} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, flexShrink: 0, width: 48, height: 48, '&:hover': { bgcolor: '#222' } }}>
+        <IconButton aria-label="Filter" onClick={onFilter} className="q-search-filter">
           <SortIcon />
         </IconButton>
-      </Box>
+      </div>
     );
   },
   // The text as typed lives in the field; a later `query` reaches it through the layout effect.

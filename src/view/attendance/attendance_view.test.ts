@@ -40,6 +40,24 @@ describe('the attendance screen', () => {
     refused.detach();
   });
 
+  it.each<[string, () => Promise<HttpResponse>, number[]]>([
+    ['a refusal', async () => answer([rec(1)], 500), []],
+    ['a body that is not JSON', async () => ({ statusCode: 200, body: '<html>' }), []],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), []],
+    ['a record without a status', async () => answer([rec(1), { id: 2 }, rec(3)]), [1]],
+  ])('%s: red, and the failure in place of "No Data Attendance" until a load succeeds', async (_, first, kept) => {
+    let next = first;
+    const { state } = make(() => next());
+    state.attach();
+    await settle();
+    expect([state.attendanceLog.map((r) => r.id), state.logFailure, state.isLoading]).toEqual([kept, 'Sorry! no data found', false]);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+    next = async () => answer([]);
+    await state.getDataAttendance();
+    expect(state.logFailure).toBeNull();
+    state.detach();
+  });
+
   it('reloads only when a pushed page closes with true', async () => {
     const { state, api, nav } = make(async () => answer([rec(1)]));
     state.attach();

@@ -9,7 +9,7 @@ import { appNavigator, type PageStack } from '../../platform/navigator';
 import { showInSnackBar } from '../../platform/messenger';
 import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { session } from '../../model/session';
+import { attempt, FAILURE_COLOR, failureText } from '../../utils/functions/failure';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
 import { GrowingRows } from '../../utils/widgets/growing_rows';
@@ -50,6 +50,8 @@ export class LiveAttendancePageState extends PageState {
   dateString: string;
   attendanceLog: AttendanceLogRecord[] = [];
   isLoading = false;
+  /** The failure of the last log load, shown in place of "No Data Attendance" until a load succeeds. */
+  logFailure: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly clockListeners = new Set<() => void>();
   private newestLoad = 0;
@@ -105,25 +107,18 @@ export class LiveAttendancePageState extends PageState {
       this.isLoading = true;
       this.attendanceLog = [];
     });
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.listAttendance(token);
-      if (!current()) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        showInSnackBar('Sorry! no data found', 'red', true);
-        return;
-      }
-      const { records, failure } = readAttendanceLog(res.body);
-      if (failure) debugLog('attendance log stopped', records.length, failure.message);
-      this.setState(() => {
-        this.attendanceLog = records;
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog('attendance log failed', e instanceof Error ? e.message : 'unknown');
-      if (current()) this.setState(() => (this.isLoading = false));
-    }
+    const outcome = await attempt('attendance log', (token) => this.api.listAttendance(token), (res) => readAttendanceLog(res.body));
+    if (!current()) return;
+    // The records read before a bad one stay listed, but the log is not whole.
+    const records = outcome.ok ? outcome.value.records : [];
+    const failure = outcome.ok ? (outcome.value.failure === null ? null : 'unreadable') : outcome.kind;
+    if (outcome.ok && outcome.value.failure) debugLog('attendance log stopped', records.length, outcome.value.failure.message);
+    this.setState(() => {
+      this.attendanceLog = records;
+      this.logFailure = failure === null ? null : failureText('load', failure);
+      this.isLoading = false;
+    });
+    if (this.logFailure !== null) showInSnackBar(this.logFailure, FAILURE_COLOR, true);
   }
 
   /** A button's page; the log reloads only when it closes with true. */
@@ -214,7 +209,9 @@ export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
           <CircularProgress />
         </Box>
       ) : state.attendanceLog.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', py: '24px', color: '#000' }}>No Data Attendance</Typography>
+        <Typography data-testid={state.logFailure === null ? undefined : 'list-failed'} sx={{ textAlign: 'center', py: '24px', color: state.logFailure === null ? '#000' : '#d32f2f' }}>
+          {state.logFailure ?? 'No Data Attendance'}
+        </Typography>
       ) : (
         <AttendanceLog state={state} records={state.attendanceLog} />
       )}

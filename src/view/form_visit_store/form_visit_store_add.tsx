@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -96,8 +96,9 @@ export class FormVisitStoreAddState extends PageState {
     if (picked !== null && this.mounted) this.setState(() => (this.docDate = picked));
   }
 
+  /** Nothing else on the form depends on the notes: the box redraws itself, not the nine photo rows. */
   onNotes(text: string): void {
-    this.setState(() => (this.notesController.text = text));
+    this.notesController.text = text;
   }
 
   onBranch(item: ListItem): void {
@@ -202,6 +203,21 @@ function buildFilePicker(state: FormVisitStoreAddState, slot: Slot, caption: str
   );
 }
 
+function NotesBox({ state }: { state: FormVisitStoreAddState }) {
+  const [text, setText] = useState(state.notesController.text);
+  return (
+    <FormTextField
+      caption="Notes"
+      label="Notes"
+      value={text}
+      onChange={(t) => {
+        state.onNotes(t);
+        setText(t);
+      }}
+    />
+  );
+}
+
 export function FormVisitStoreAdd({ deps }: { deps?: FormVisitStoreAddDeps } = {}) {
   const state = usePageState(() => new FormVisitStoreAddState(deps));
   return (
@@ -213,7 +229,7 @@ export function FormVisitStoreAdd({ deps }: { deps?: FormVisitStoreAddDeps } = {
         <Box sx={{ px: 2, pb: 3 }}>
           <EmptyBox label="Doc Number" />
           <PickerBox label="Doc Date" value={DATE.formatDateFull(state.docDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDocDate()} />
-          <FormTextField caption="Notes" label="Notes" value={state.notesController.text} onChange={(t) => state.onNotes(t)} />
+          <NotesBox state={state} />
           <FieldLabel>Branch</FieldLabel>
           <Box data-testid="uvl-branch">
             <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} hint="Please Select" onChange={(b) => state.onBranch(b)} />

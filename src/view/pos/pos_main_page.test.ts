@@ -129,6 +129,26 @@ describe('PosMainPage list answers', () => {
     await settle();
     expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red', floating: true });
     expect(state.list.records).toEqual([]);
+    expect(state.list.failure).toBe('Sorry! no data found');
+  });
+
+  it('keeps the failure in the body until a load succeeds, even with no sales', async () => {
+    const { state, listCalls } = await openList(1, 1);
+    listCalls[0].answer({ statusCode: 500, body: '{}' });
+    await settle();
+    messenger.reset();
+    expect(state.list.failure).toBe('Sorry! no data found');
+    void state.getData();
+    await settle();
+    listCalls[1].answer(ok([]));
+    await settle();
+    expect(state.list.failure).toBeNull();
+  });
+
+  it('a refused branch list says "Branch not found" in the body', async () => {
+    const { state, listCalls } = await openList(1, 1, { branchAnswer: { statusCode: 500, body: '{}' } });
+    expect(listCalls).toHaveLength(0);
+    expect(state.list.failure).toBe('Branch not found');
   });
 
   it('keeps the sales read before one that fails to decode, and says the list is not whole', async () => {
@@ -137,6 +157,7 @@ describe('PosMainPage list answers', () => {
     await settle();
     expect(state.list.records.map((t) => t.id)).toEqual([1]);
     expect(state.loading).toBe(false);
+    expect(state.list.failure).toBe('Sorry! no data found');
     expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
@@ -150,6 +171,7 @@ describe('PosMainPage list answers', () => {
     await settle();
     expect(state.loading).toBe(false);
     expect(state.list.records).toEqual([]);
+    expect(state.list.failure).toBe('Sorry! no data found');
     expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
@@ -161,6 +183,7 @@ describe('PosMainPage list answers', () => {
     listCalls[1].answer(ok(SALES));
     await settle();
     expect(state.list.records).toHaveLength(3);
+    expect(state.list.failure).toBeNull();
     expect(messenger.showing).toBeNull();
   });
 
@@ -278,6 +301,24 @@ describe('PosMainPage pushed pages', () => {
     void state.add();
     await settle();
     expect(nav.routes.at(-1)?.element).toBe('sale header');
+  });
+
+  it('a second tap on the eye while its receipt is open pushes nothing', async () => {
+    const { state, nav, listCalls } = await openList(1, 1);
+    listCalls[0].answer(ok(SALES));
+    await settle();
+    void nav.push('the list itself');
+    const [first] = state.list.records;
+    const opened = state.openReceipt(first);
+    void state.openReceipt(first);
+    void state.openReceipt(state.list.records[1]);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
+    await settle();
+    expect(nav.routes).toHaveLength(2);
+    nav.pop(undefined);
+    await opened;
+    void state.openReceipt(first);
+    await vi.waitFor(() => expect(nav.routes).toHaveLength(2));
   });
 
   it('pushes nothing while there is no sale header', async () => {

@@ -115,8 +115,9 @@ export class PosMainPageState extends ListFramePageState<Transaction> {
     await this.openAndReload(this.addPage());
   }
 
-  openReceipt(transaction: Transaction): void {
-    void this.nav.push(detailPage({ transaction }));
+  /** The eye: through the frame's one push at a time, so a quick second tap opens no second receipt (it never reloads). */
+  openReceipt(transaction: Transaction): Promise<void> {
+    return this.openAndReload(detailPage({ transaction }));
   }
 }
 
@@ -137,7 +138,7 @@ function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
         <HighlightText text={t.docNo} query={state.searchController.text} />
         {/* 48 × 48 to tap; the negative margins keep the eye and the row where they were. */}
-        <IconButton aria-label="View" onClick={() => state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
+        <IconButton aria-label="View" onClick={() => void state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
           <VisibilityIcon />
         </IconButton>
       </Box>
