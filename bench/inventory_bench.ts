@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import type { Store } from '../server/store';
-import { median, PHONE, testBuildDir, throttle, type TapFigure, type TapKit } from './bench_kit';
+import { median, PHONE, testBuildDir, throttle, traced, type TapFigure, type TapKit } from './bench_kit';
 import { arm, measured, paintProbe, type ArmOptions } from './paint_probe';
 
 const RECORDS = 10_000;
@@ -143,6 +143,11 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
         save.push(s.first);
       }
     }
+    await traced(browser, page, 'quantity dialog open', async () => {
+      await gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => form.getByTestId('article-row').nth(100).getByRole('button', { name: `Quantity ${SIZES[0]}` }).tap());
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    });
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: tap on a quantity → its dialog ready`, runs: open, floor: 'tap', goal: 3 });
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: Save → total painted`, runs: save, floor: 'tap', goal: 1.5 });
     return out;

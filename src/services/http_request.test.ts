@@ -259,6 +259,63 @@ describe('send', () => {
   });
 });
 
+describe('reading the body', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Answers with the given chunks, each its own read. */
+  function answerIn(chunks: Uint8Array[], contentType: string) {
+    vi.stubGlobal('fetch', async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          chunks.forEach((chunk) => c.enqueue(chunk));
+          c.close();
+        },
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': contentType } });
+    });
+  }
+  const get = () => send({ method: 'GET', path: 'news', headers: 'bearer', token: 't' }, ROOT);
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  const utf8 = (t: string) => new TextEncoder().encode(t);
+
+  it.each([
+    // "é" is C3 A9, "€" E2 82 AC, "😀" F0 9F 98 80.
+    ['a two-byte character cut in two', 'application/json', [bytes(0x22, 0x63, 0x61, 0x66, 0xc3), bytes(0xa9, 0x22)], '"café"'],
+    ['a three-byte character cut in three', 'application/json; charset=utf-8', [bytes(0x22, 0xe2), bytes(0x82), bytes(0xac, 0x22)], '"€"'],
+    ['a four-byte character cut after its first byte', 'application/json', [bytes(0x22, 0xf0), bytes(0x9f, 0x98, 0x80, 0x22)], '"😀"'],
+    ['an unknown charset, read as UTF-8', 'application/json; charset=no-such-charset', [bytes(0x22, 0xc3), bytes(0xa9, 0x22)], '"é"'],
+    ['ISO-8859-1', 'application/json; charset=ISO-8859-1', [bytes(0x22, 0x63, 0x61), bytes(0x66, 0xe9, 0x22)], '"café"'],
+    // "日本" in Shift_JIS is 93 FA 96 7B: the second character is cut.
+    ['Shift_JIS with a two-byte character cut in two', 'text/plain; charset="Shift_JIS"', [bytes(0x93, 0xfa, 0x96), bytes(0x7b)], '日本'],
+    ['a truncated character at the very end', 'application/json', [bytes(0x22, 0x61), bytes(0xe2, 0x82)], '"a\uFFFD'],
+  ])('reads a body split into chunks: %s', async (_what, contentType, chunks, text) => {
+    answerIn(chunks, contentType);
+    expect(await get()).toEqual({ statusCode: 200, body: text });
+  });
+
+  it('reads a big body of many chunks whole, every cut character mended', async () => {
+    // Each chunk ends one byte short of a "€", so every boundary cuts one.
+    const text = `${'x'.repeat(16 * 1024)}€`;
+    const piece = utf8(text);
+    const whole = utf8(text.repeat(200));
+    const ends = Array.from({ length: 200 }, (_, i) => (i + 1) * piece.length - 1).concat(whole.length);
+    const chunks = ends.map((end, i) => whole.subarray(i === 0 ? 0 : ends[i - 1], end));
+    expect(chunks.slice(0, -1).every((c) => c[c.length - 1] === 0x82)).toBe(true);
+    answerIn(chunks, 'application/json');
+    expect((await get()).body).toBe(text.repeat(200));
+  });
+
+  it('reads the whole body at once where the answer gives no stream', async () => {
+    vi.stubGlobal('fetch', async () => ({
+      status: 500,
+      headers: new Headers({ 'Content-Type': 'text/html; charset=iso-8859-1' }),
+      body: null,
+      arrayBuffer: async () => bytes(0x63, 0x61, 0x66, 0xe9).buffer,
+    }));
+    expect(await get()).toEqual({ statusCode: 500, body: 'café' });
+  });
+});
+
 describe('the time limit', () => {
   type Answer = { afterMs: number; status?: number; body?: string; bodyNeverEnds?: boolean; ignoresAbort?: boolean };
   const signals: AbortSignal[] = [];
@@ -325,6 +382,24 @@ describe('the time limit', () => {
     expect(seen.error).toBeInstanceOf(RequestTimedOut);
     expect(seen.error).toBeInstanceOf(TypeError);
     expect(signals[0].aborted).toBe(true);
+  });
+
+  it('cancels the body it was reading when the limit comes, even one that ignores the abort', async () => {
+    const cancelled = vi.fn();
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('[{"id":1},'));
+        },
+        cancel: cancelled,
+      });
+      return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+    const seen = watch(news());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen.error).toBeInstanceOf(RequestTimedOut);
+    expect(cancelled).toHaveBeenCalled();
   });
 
   it('hands back an answer that comes just inside the limit, and aborts nothing afterwards', async () => {

@@ -1,5 +1,6 @@
 import { isAllowedServer, restRoot } from '../platform/config';
 import { debugLog } from '../platform/debug_log';
+import { SLICE_MS, yieldToPage } from '../model/decode_in_steps';
 
 /** The server's answer, unjudged: any status, the body as text. */
 export interface HttpResponse {
@@ -96,15 +97,54 @@ function charsetOf(contentType: string | null): string {
   return m ? m[1] : 'utf-8';
 }
 
+/** A decoder for the charset a content type names, UTF-8 otherwise (or when the name is unknown). */
+function decoderFor(contentType: string | null): TextDecoder {
+  try {
+    return new TextDecoder(charsetOf(contentType));
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
 /** Reads a body in the charset its content type names, UTF-8 otherwise (or when the name is unknown). */
 export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
-  let decoder: TextDecoder;
+  return decoderFor(contentType).decode(bytes);
+}
+
+/**
+ * Reads and decodes a body chunk by chunk, as `decodeBody` would read it whole,
+ * yielding to the page whenever a slice has run `SLICE_MS`: decoding tens of
+ * megabytes in one go would hold the page for hundreds of milliseconds.
+ * `inTime` bounds every read; a read that fails cancels the stream.
+ */
+const DECODE_BYTES = 1 << 20;
+
+async function readBody(res: Response, contentType: string | null, inTime: <T>(step: Promise<T>) => Promise<T>): Promise<string> {
+  // No stream to read (an empty answer, or a fetch that gives none).
+  if (!res.body) return decodeBody(await inTime(res.arrayBuffer()), contentType);
+  const reader = res.body.getReader();
+  const decoder = decoderFor(contentType);
+  const parts: string[] = [];
   try {
-    decoder = new TextDecoder(charsetOf(contentType));
-  } catch {
-    decoder = new TextDecoder('utf-8');
+    let sliceStart = performance.now();
+    for (;;) {
+      const { done, value } = await inTime(reader.read());
+      if (done) break;
+      // A chunk may be the whole answer: it is decoded a megabyte at a time.
+      for (let at = 0; at < value.length; at += DECODE_BYTES) {
+        parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+        if (performance.now() - sliceStart > SLICE_MS) {
+          await inTime(yieldToPage());
+          sliceStart = performance.now();
+        }
+      }
+    }
+  } catch (e) {
+    reader.cancel().catch(() => undefined);
+    throw e;
   }
-  return decoder.decode(bytes);
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 /** The headers of a request, in the order the server sees them. */
@@ -183,13 +223,11 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
   // Past the limit nothing of the answer counts, even one that slipped in with the abort.
   const inTime = <T>(step: Promise<T>): Promise<T> => Promise.race([step, limitReached]);
   let status: number;
-  let contentType: string | null;
-  let bytes: ArrayBuffer;
+  let text: string;
   try {
     const res = await inTime(fetch(url, { method: req.method, headers, body, cache: 'no-store', credentials: 'omit', signal: abort.signal }));
     status = res.status;
-    contentType = res.headers.get('Content-Type');
-    bytes = await inTime(res.arrayBuffer());
+    text = await readBody(res, res.headers.get('Content-Type'), inTime);
   } catch (e) {
     if (abort.signal.aborted) throw new RequestTimedOut(`no answer within ${limit} ms`);
     throw e;
@@ -197,7 +235,7 @@ export async function send(req: Request, root: string = restRoot()): Promise<Htt
     clearTimeout(timer);
   }
   if (status === 401 && req.headers !== 'json' && req.token) await sessionRefused(req.token);
-  return { statusCode: status, body: decodeBody(bytes, contentType) };
+  return { statusCode: status, body: text };
 }
 
 /** A file name as it may stand in a part header: line breaks and quotes would end or split the header. */
