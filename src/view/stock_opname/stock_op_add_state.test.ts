@@ -181,6 +181,63 @@ describe('scanning', () => {
   });
 });
 
+describe('a lost or unreadable answer', () => {
+  const lost = async (): Promise<HttpResponse> => {
+    throw new TypeError('Failed to fetch');
+  };
+  const unreadable = async (): Promise<HttpResponse> => ({ statusCode: 200, body: 'not json' });
+
+  it.each([
+    ['branches lost', { branch: lost }],
+    ['branches unreadable', { branch: unreadable }],
+    ['size models lost', { sizeModel: lost }],
+    ['size models unreadable', { sizeModel: unreadable }],
+  ] as const)('%s: red "Sorry! no data found" and the form no longer loading', async (_name, http) => {
+    const o = await openForm(1, http);
+    expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
+    expect(o.state.loading).toBe(false);
+  });
+
+  it('no "is_all_branch" in the session fails the branch load the same way', async () => {
+    const o = await openForm(null);
+    expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
+    expect(o.state.loading).toBe(false);
+  });
+
+  it.each([
+    ['articles lost', { sizeModelDetail: lost }],
+    ['articles unreadable', { sizeModelDetail: unreadable }],
+    ['a scan lost', { scanBarcode: lost }],
+    ['a scan unreadable', { scanBarcode: unreadable }],
+  ] as const)('%s: red "Sorry! no data found" and nothing left busy', async (name, http) => {
+    const o = await openForm(1, http);
+    await withSize(o);
+    if (name.startsWith('a scan')) {
+      o.scans.push('A 7530-1 BLK 40');
+      await o.state.scanBarcode();
+    }
+    expect(seen).toEqual([{ text: 'Sorry! no data found', color: 'red' }]);
+    expect(o.state.busy).toBe(false);
+  });
+
+  it('a lost save says "Failed submit data" in red and can be tried again', async () => {
+    let fail = true;
+    const o = await openForm(1, { saveStockOpname: async () => (fail ? lost() : ok({})) });
+    o.state.chooseBranch(o.state.branchItems[1]);
+    await withSize(o);
+    o.scans.push('A 7530-1 BLK 40');
+    await o.state.scanBarcode();
+    o.state.submit();
+    await settle();
+    expect(seen).toEqual([{ text: 'Failed submit data', color: 'red' }]);
+    expect(o.state.busy).toBe(false);
+    fail = false;
+    o.state.submit();
+    await settle();
+    expect(seen.at(-1)).toEqual({ text: 'Success submit data !', color: 'green' });
+  });
+});
+
 describe('blank sheets and Get InStock', () => {
   it('need a branch and a size model first, then open the sheet at the server root', async () => {
     const o = await openForm();

@@ -13,9 +13,10 @@ import { ListItem } from '../../model/dropdown_model';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { dayMonthYear } from '../../utils/functions/list_period';
 import { showDatePicker, type DatePickerOptions } from '../../utils/widgets/date_picker';
-import { ArticleLineEditor, fetchSizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
+import { ArticleLineEditor, sizeArticles, rowsToLines, type ArticleEntry, type ArticleRow } from '../../utils/functions/article_lines';
 import { answerMessage, branchListItem } from '../../utils/functions/list_frame';
 import { sizeModelListItem } from '../../utils/functions/document_form';
+import { attempt, failureText, FAILURE_COLOR, type Operation, type FailureKind } from '../../utils/functions/failure';
 import { blankSheetUrl, isEmptyScan, scannedSize, type BlankSheet } from './stock_opname_rules';
 
 export type StockOpnameAddHttp = Pick<HttpServicesHandler, 'branch' | 'sizeModel' | 'sizeModelDetail' | 'scanBarcode' | 'saveStockOpname'>;
@@ -121,54 +122,53 @@ export class StockOpnameAddPageState extends PageState {
 
   async getDataBranch(): Promise<void> {
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const isAllBranch = await session.getInt('is_all_branch');
-      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
-      this.setState(() => (this.isAllBranch = isAllBranch));
-      const own = await session.getInt('branch_id');
-      const res = await this.http.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchListItem)];
-      this.setState(() => {
-        this.branchItems = items;
-        this.dropdownMenuItemsBranch = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemBranch = isAllBranch === 1 ? items[0] : (items.find((b, i) => i > 0 && b.id === own) ?? items[0]);
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('stock opname branches failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
-    }
+    let isAllBranch = 0;
+    let own: number | null = null;
+    const outcome = await attempt(
+      'stock opname branches',
+      async (token) => {
+        const all = await session.getInt('is_all_branch');
+        if (all === null) throw new Error('no is_all_branch in the session');
+        isAllBranch = all;
+        this.setState(() => (this.isAllBranch = all));
+        own = await session.getInt('branch_id');
+        return this.http.branch(token);
+      },
+      (res) => [ListItem.placeholder(), ...asList(parseJson(res.body), 'branches').map(branchListItem)],
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) return this.failed('load', outcome.kind, () => (this.loading = false));
+    const items = outcome.value;
+    this.setState(() => {
+      this.branchItems = items;
+      this.dropdownMenuItemsBranch = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemBranch = isAllBranch === 1 ? items[0] : (items.find((b, i) => i > 0 && b.id === own) ?? items[0]);
+      this.loading = false;
+    });
   }
 
   async getDataSize(): Promise<void> {
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.sizeModel(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const items = [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map(sizeModelListItem)];
-      this.setState(() => {
-        this.sizeItems = items;
-        this.dropdownMenuItemsSize = new DropdownWidget().buildDropDownMenuItems(items);
-        this.selectedItemSize = items[0];
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('stock opname size models failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
-    }
+    const outcome = await attempt(
+      'stock opname size models',
+      (token) => this.http.sizeModel(token),
+      (res) => [ListItem.placeholder(), ...asList(parseJson(res.body), 'size models').map(sizeModelListItem)],
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) return this.failed('load', outcome.kind, () => (this.loading = false));
+    const items = outcome.value;
+    this.setState(() => {
+      this.sizeItems = items;
+      this.dropdownMenuItemsSize = new DropdownWidget().buildDropDownMenuItems(items);
+      this.selectedItemSize = items[0];
+      this.loading = false;
+    });
+  }
+
+  /** A load or a save that did not succeed: its flag back, then the red message. */
+  private failed(operation: Operation, kind: FailureKind, reset: () => void): void {
+    this.setState(reset);
+    this.showInSnackBar(failureText(operation, kind), FAILURE_COLOR);
   }
 
   chooseBranch(item: ListItem): void {
@@ -188,18 +188,13 @@ export class StockOpnameAddPageState extends PageState {
   async getDataProductBySize(modelSizeId: number | string): Promise<void> {
     const ticket = this.editor.startArticleLoad(modelSizeId);
     this.busyBy(1);
-    try {
-      const entries = await fetchSizeArticles(this.http, (await session.token()) ?? '', modelSizeId);
-      if (!this.mounted) return;
-      this.busyBy(-1);
-      // Only the newest choice's articles count.
-      if (!this.editor.isNewest(ticket)) return;
-      if (entries === 'refused') this.showInSnackBar('Sorry! no data found');
-      else this.setState(() => this.editor.applyArticles(ticket, entries));
-    } catch (e) {
-      debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
-      this.busyBy(-1);
-    }
+    const outcome = await attempt('stock opname articles', (token) => this.http.sizeModelDetail(token, modelSizeId), sizeArticles);
+    if (!this.mounted) return;
+    this.busyBy(-1);
+    // Only the newest choice's articles count.
+    if (!this.editor.isNewest(ticket)) return;
+    if (!outcome.ok) this.showInSnackBar(failureText('load', outcome.kind), FAILURE_COLOR);
+    else this.setState(() => this.editor.applyArticles(ticket, outcome.value));
   }
 
   async pickDate(): Promise<void> {
@@ -239,33 +234,31 @@ export class StockOpnameAddPageState extends PageState {
     if (isEmptyScan(text)) return;
     const modelSizeId = this.selectedItemSize.id;
     this.busyBy(1);
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.scanBarcode(token, text);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.busyBy(-1);
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const found = asList(asMap(parseJson(res.body), 'answer').data, '"data"').map((v) => asMap(v, 'article'));
-      if (found.length === 0) this.showInSnackBar('Unknown barcode');
-      for (const element of found) {
-        if (element.model_size_id !== modelSizeId) {
-          this.showInSnackBar('Sorry! size not same');
-          continue;
-        }
-        const articles = this.editor.articles;
-        const index = articles.findIndex((a) => a.article === element.article);
-        if (index < 0) continue;
-        const labels = this.editor.sizeLabels;
-        this.editor.appendRow({ listSize: labels, listValueSize: labels.map((label) => (label === size ? 1 : 0)), listArticle: [...articles], indexArticle: index });
-      }
+    const outcome = await attempt(
+      'stock opname scan',
+      (token) => this.http.scanBarcode(token, text),
+      (res) => asList(asMap(parseJson(res.body), 'answer').data, '"data"').map((v) => asMap(v, 'article')),
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.busyBy(-1);
-    } catch (e) {
-      debugLog('stock opname scan failed', e instanceof Error ? e.message : 'unknown');
-      this.busyBy(-1);
+      this.showInSnackBar(failureText('load', outcome.kind), FAILURE_COLOR);
+      return;
     }
+    const found = outcome.value;
+    if (found.length === 0) this.showInSnackBar('Unknown barcode');
+    for (const element of found) {
+      if (element.model_size_id !== modelSizeId) {
+        this.showInSnackBar('Sorry! size not same');
+        continue;
+      }
+      const articles = this.editor.articles;
+      const index = articles.findIndex((a) => a.article === element.article);
+      if (index < 0) continue;
+      const labels = this.editor.sizeLabels;
+      this.editor.appendRow({ listSize: labels, listValueSize: labels.map((label) => (label === size ? 1 : 0)), listArticle: [...articles], indexArticle: index });
+    }
+    this.busyBy(-1);
   }
 
   /** A branch and a size model are needed by the blank sheets, the import and the save. */
@@ -323,27 +316,19 @@ export class StockOpnameAddPageState extends PageState {
     if (this.saving) return;
     this.saving = true;
     this.busyBy(1);
-    let saved = false;
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.saveStockOpname(token, this.body());
-      if (!this.mounted) return;
-      if (res.statusCode === 200) {
-        const message = answerMessage(res.body, 'Success submit data !');
-        saved = true;
-        this.busyBy(-1);
-        this.showInSnackBar(message, 'green');
-        this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
-      } else {
-        this.busyBy(-1);
-        this.showInSnackBar('Failed submit data');
-      }
-    } catch (e) {
-      debugLog('stock opname save failed', e instanceof Error ? e.message : 'unknown');
-      this.busyBy(-1);
-    } finally {
-      if (!saved) this.saving = false;
+    const outcome = await attempt('stock opname save', (token) => this.http.saveStockOpname(token, this.body()), (res) => answerMessage(res.body, 'Success submit data !'));
+    if (!this.mounted) {
+      this.saving = false;
+      return;
     }
+    this.busyBy(-1);
+    if (!outcome.ok) {
+      this.saving = false;
+      this.showInSnackBar(failureText('save', outcome.kind), FAILURE_COLOR);
+      return;
+    }
+    this.showInSnackBar(outcome.value, 'green');
+    this.closeTimer = setTimeout(() => this.close(true), CLOSE_AFTER_MS);
   }
 
   cancel(): void {

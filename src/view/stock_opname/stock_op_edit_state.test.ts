@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { messenger } from '../../platform/messenger';
 import { BranchBloc } from '../../bloc/branch/branch_bloc';
 import { ModelSizeBloc } from '../../bloc/model_size/model_size_bloc';
 import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
@@ -22,6 +23,9 @@ class HeldArticles {
   reply(list: ArticleEntry[] | null) {
     this.answer(list === null ? { statusCode: 500, body: '' } : { statusCode: 200, body: JSON.stringify(list) });
   }
+  replyWith(response: HttpResponse) {
+    this.answer(response);
+  }
 }
 
 const ARTICLES: ArticleEntry[] = [
@@ -44,7 +48,10 @@ let articles: HeldArticles;
 let page: StockOpnameEditPageState;
 let blocs: { so: StockOpnameBloc; branch: BranchBloc; size: ModelSizeBloc };
 
+afterEach(() => messenger.reset());
+
 beforeEach(() => {
+  messenger.reset();
   docs = new HeldStockOpnameData();
   branches = new HeldMasterData();
   sizes = new HeldMasterData();
@@ -99,6 +106,20 @@ describe('StockOpnameEditPageState', () => {
     expect(articles.asked).toEqual([]);
     expect([page.notesController.text, page.docDate.getDate(), page.editor.rows, page.editor.totalQty]).toEqual(['x', 1, [], 0]);
     expect(blocs.branch.state.selected.name).toBe('Please Select');
+  });
+
+  it.each([
+    ['refused', { statusCode: 500, body: '' }],
+    ['unreadable', { statusCode: 200, body: '[{"id":1}' }],
+  ] as const)('%s articles: red "Sorry! no data found", the rows without articles', async (_kind, response) => {
+    await branches.answer(BRANCHES());
+    await sizes.answer(SIZES());
+    await docs.answer({ error: false, message: '', data: DOC });
+    articles.replyWith(response);
+    await flush();
+    expect(messenger.showing).toEqual({ text: 'Sorry! no data found', color: 'red', floating: true });
+    expect(page.loading).toBe(false);
+    expect(page.editor.rows.map((r) => r.indexArticle)).toEqual([-1, -1]);
   });
 
   it('nothing is applied once the page has gone', async () => {

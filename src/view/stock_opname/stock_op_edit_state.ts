@@ -12,10 +12,9 @@ import { ModelSizeInitial } from '../../bloc/model_size/model_size_state';
 import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
 import { GetDetailOpname } from '../../bloc/stock_opname/stock_opname_event';
 import { StockOpnameGetDataDetailCompleted, type StockOpnameState } from '../../bloc/stock_opname/stock_opname_state';
-import { session } from '../../model/session';
 import { HttpServicesHandler } from '../../services/http_services_handler';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { ArticleLineEditor, fetchSizeArticles } from '../../utils/functions/article_lines';
+import { ArticleLineEditor, sizeArticles } from '../../utils/functions/article_lines';
+import { attempt, showFailure } from '../../utils/functions/failure';
 import { rowsFromCounts } from './article_rows';
 
 type BlocReader = ReturnType<typeof useBlocReader>;
@@ -102,16 +101,11 @@ export class StockOpnameEditPageState extends PageState {
   async getDataProductBySize(modelSizeId: number): Promise<void> {
     const ticket = this.editor.startArticleLoad(modelSizeId);
     this.setState(() => (this.loading = true));
-    try {
-      const entries = await fetchSizeArticles(this.api, (await session.token()) ?? '', modelSizeId);
-      if (!this.mounted) return;
-      this.setState(() => (this.loading = false));
-      if (entries === 'refused') showMessage('Sorry! no data found', 'red', true);
-      else this.editor.applyArticles(ticket, entries);
-    } catch (e) {
-      debugLog('stock opname articles failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
-    }
+    const outcome = await attempt('stock opname articles', (token) => this.api.sizeModelDetail(token, modelSizeId), sizeArticles);
+    if (!this.mounted) return;
+    this.setState(() => (this.loading = false));
+    if (!outcome.ok) showFailure('load', outcome.kind);
+    else this.editor.applyArticles(ticket, outcome.value);
   }
 
   /** The document whose in-stock lines the eye opens, while it is shown. */

@@ -86,6 +86,13 @@ describe('StockOpGetinstockPageState', () => {
     expect(nav.routes.map((r) => r.element)).toEqual(['home', 'add', 'getinstock']);
   });
 
+  it('a failed load shows red "Sorry! no data found" and no list', async () => {
+    open();
+    await repo.answer({ error: true, message: 'no connection' });
+    expect(messenger.showing).toEqual({ text: 'Sorry! no data found', color: 'red', floating: true });
+    expect(bloc.state).not.toBeInstanceOf(StockOpnameGetInStockArticleState);
+  });
+
   it('Cancel closes the screen with nothing imported', async () => {
     await listed(['A']);
     page.cancel();

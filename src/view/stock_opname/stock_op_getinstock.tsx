@@ -8,13 +8,13 @@ import type { ComponentProps, ReactNode } from 'react';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc_react';
 import type { ArticleGetInStock } from '../../model/article_getinstock';
 import { StockOpnameBloc } from '../../bloc/stock_opname/stock_opname_bloc';
 import { CheckedArticleInStockEvent, GetArticleInStockEvent, ImportGetInStockEvent, inStockImportBody } from '../../bloc/stock_opname/stock_opname_event';
 import {
   StockOpnameGetInStockArticleChecked,
+  StockOpnameGetInStockArticleError,
   StockOpnameGetInStockArticleLoading,
   StockOpnameGetInStockArticleState,
   StockOpnameSaveGetInStockArtiError,
@@ -22,6 +22,7 @@ import {
   type StockOpnameState,
 } from '../../bloc/stock_opname/stock_opname_state';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { showFailure } from '../../utils/functions/failure';
 import type { StockOpnameMainPage } from './stock_op_main';
 import { lazyPage } from '../../platform/lazy_page';
 
@@ -109,9 +110,13 @@ export class StockOpGetinstockPageState extends PageState {
       void this.nav.push(this.listPage());
       return;
     }
+    if (state instanceof StockOpnameGetInStockArticleError) {
+      showFailure('load');
+      return;
+    }
     if (state instanceof StockOpnameSaveGetInStockArtiError) {
       this.importing = false;
-      showMessage('Failed submit data', 'red', true);
+      showFailure('save');
       // The ticks as they were, to try again; after this state has reached every listener.
       const articles = state.articles as ArticleGetInStock[];
       queueMicrotask(() => this.stockOpnameBloc.add(new CheckedArticleInStockEvent(articles)));
