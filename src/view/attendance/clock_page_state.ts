@@ -6,6 +6,7 @@ import { currentPosition, openAppSettings, requestLocationPermission, type Locat
 import { send, type HttpResponse, type Request } from '../../services/http_request';
 import { session } from '../../model/session';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { attempt as attemptRequest, failureText, FAILURE_COLOR } from '../../utils/functions/failure';
 import { distanceAllowed, TOO_FAR } from './clock_rules';
 import { showLocationPermissionDialog } from './location_permission_dialog';
 
@@ -140,36 +141,38 @@ export abstract class ClockPageState extends PageState {
   protected async attempt(upload: (position: Position, s: ClockSession) => Promise<Request>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    let succeeded = false;
     this.setState(() => (this.isLoading = true));
-    try {
-      const position = await this.determinePosition();
-      if (position === null || !this.mounted) return;
-      const s = await this.readSession();
-      const allowed = distanceAllowed({ role: s.role, branchLatitude: s.latutude, branchLongitude: s.longitude, latitude: position.latitude, longitude: position.longitude });
-      if (!allowed) {
-        if (this.mounted) this.deps.message(TOO_FAR, 'red');
-        return;
+    // Why the attempt ended before its upload, when it did: nothing to say, or too far.
+    let stopped: 'quiet' | 'too far' | null = null;
+    const outcome = await attemptRequest('clock upload', async () => {
+      const request = await this.prepare(upload);
+      if (request === 'quiet' || request === 'too far') {
+        stopped = request;
+        throw new Error(`stopped: ${request}`);
       }
-      const res = await this.deps.send(await upload(position, s));
-      if (!this.mounted) return;
-      if (res.statusCode === 200) {
-        succeeded = true;
+      return this.deps.send(request);
+    }, () => undefined);
+    this.busy = outcome.ok && this.mounted;
+    if (this.mounted) {
+      if (stopped === 'too far') this.deps.message(TOO_FAR, 'red');
+      else if (stopped === null && !outcome.ok) this.deps.message(failureText('save', outcome.kind, FAILED), FAILURE_COLOR);
+      else if (outcome.ok) {
         this.deps.message(SUCCESS, 'green');
         this.closeTimer = setTimeout(() => {
           this.closeTimer = null;
           this.close(true);
         }, 1000);
-      } else {
-        debugLog('clock upload refused', res.statusCode);
-        this.deps.message(FAILED, 'red');
       }
-    } catch (e) {
-      debugLog('clock attempt failed', e instanceof Error ? e.message : 'unknown');
-      if (this.mounted) this.deps.message(FAILED, 'red');
-    } finally {
-      this.busy = succeeded;
-      this.setState(() => (this.isLoading = false));
     }
+    this.setState(() => (this.isLoading = false));
+  }
+
+  /** The position, the session and the distance check, then the upload's request; or why there is none. */
+  private async prepare(upload: (position: Position, s: ClockSession) => Promise<Request>): Promise<Request | 'quiet' | 'too far'> {
+    const position = await this.determinePosition();
+    if (position === null || !this.mounted) return 'quiet';
+    const s = await this.readSession();
+    const allowed = distanceAllowed({ role: s.role, branchLatitude: s.latutude, branchLongitude: s.longitude, latitude: position.latitude, longitude: position.longitude });
+    return allowed ? upload(position, s) : 'too far';
   }
 }
