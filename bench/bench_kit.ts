@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { arm, measured, paintProbe } from './paint_probe';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { buildServer } from '../server/app';
 
 /** Debian's chromium on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -188,4 +190,35 @@ export async function profiled(context: BrowserContext, page: Page, label: strin
   });
   console.log(`  profile, ${label}: ${[...self].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${k} ${v.toFixed(1)}`).join('; ')}`);
   await cdp.detach();
+}
+
+type StandInStore = Awaited<ReturnType<typeof buildServer>>['store'];
+
+/**
+ * Starts a stand-in on the test build (seeded by `prepare`), opens a phone
+ * context with the paint probe, signs in and runs `body`; closes both after.
+ */
+export async function signedIn<T>(
+  browser: Browser,
+  prepare: (store: StandInStore) => void,
+  body: (s: { page: Page; context: BrowserContext; origin: string }) => Promise<T>,
+): Promise<T> {
+  const { app, store } = await buildServer({ testMode: true, staticDir: testBuildDir() });
+  prepare(store);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(paintProbe);
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    await page.goto(origin);
+    await page.getByPlaceholder('Email').fill('siti@quendo.test');
+    await page.getByPlaceholder('Password').fill('quendo123');
+    await page.getByText('SIGN IN').tap();
+    return await body({ page, context, origin });
+  } finally {
+    await context.close();
+    await app.close();
+  }
 }

@@ -6,11 +6,9 @@
  *   its dialog ready for typing, and its Save to the total painted.
  */
 import type { Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
 import type { Store } from '../server/store';
-import { median, PHONE, testBuildDir, throttle, traced, type TapFigure, type TapKit } from './bench_kit';
-import { arm, measured, paintProbe, type ArmOptions } from './paint_probe';
+import { median, throttle, traced, type TapFigure, type TapKit, signedIn } from './bench_kit';
+import { arm, measured, type ArmOptions } from './paint_probe';
 
 const RECORDS = 10_000;
 const ROWS = 300;
@@ -84,19 +82,7 @@ async function search(page: Page, list: string, query: string, rounds: number): 
 }
 
 export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]> {
-  const { app, store } = await buildServer({ testMode: true, staticDir: testBuildDir() });
-  seed(store);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(paintProbe);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(origin);
-    await page.getByPlaceholder('Email').fill('siti@quendo.test');
-    await page.getByPlaceholder('Password').fill('quendo123');
-    await page.getByText('SIGN IN').tap();
+  return signedIn(browser, seed, async ({ page, context, origin }) => {
     await page.getByTestId('home-page').waitFor();
     const out: TapFigure[] = [];
 
@@ -151,8 +137,5 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: tap on a quantity → its dialog ready`, runs: open, floor: 'tap', goal: 3 });
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: Save → total painted`, runs: save, floor: 'tap', goal: 1.5 });
     return out;
-  } finally {
-    await context.close();
-    await app.close();
-  }
+  });
 }

@@ -6,11 +6,9 @@
  * trip (taken by the network stack, not by a wrapper that a busy page delays).
  */
 import type { Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
 import type { Store } from '../server/store';
-import { median, PHONE, testBuildDir, profiled, throttle, traced, type TapFigure, type TapKit } from './bench_kit';
-import { arm, measured, paintProbe, queueScan } from './paint_probe';
+import { median, profiled, throttle, traced, type TapFigure, type TapKit, signedIn } from './bench_kit';
+import { arm, measured, queueScan } from './paint_probe';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 300);
 const SIZE_MODEL_ID = 90;
@@ -54,20 +52,8 @@ async function scan(page: Page, n: number): Promise<Scan> {
 }
 
 export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]> {
-  const { app, store } = await buildServer({ testMode: true, staticDir: testBuildDir() });
   const measuredScans = rounds + 1;
-  seed(store, ROWS + measuredScans + 3);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(paintProbe);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(origin);
-    await page.getByPlaceholder('Email').fill('siti@quendo.test');
-    await page.getByPlaceholder('Password').fill('quendo123');
-    await page.getByText('SIGN IN').tap();
+  return signedIn(browser, (store) => seed(store, ROWS + measuredScans + 3), async ({ page, context }) => {
     await page.getByText('Stock Opname', { exact: true }).first().tap();
     await page.getByTestId('stock-opname-list').getByRole('button', { name: 'Add' }).tap();
     await choose(page, 'field-Branch', 'Quendo Bandung Braga');
@@ -93,8 +79,5 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
       { name: '  of which tap → its request sent', runs: runs.map((r) => r.toRequest), floor: 'tap' },
       { name: '  of which answer → its row drawn', runs: runs.map((r) => r.answerToRow), floor: 'tap' },
     ];
-  } finally {
-    await context.close();
-    await app.close();
-  }
+  });
 }

@@ -3,27 +3,14 @@
  * choice tap to the chosen dot painted, and one keystroke in an action note
  * to the frame that shows it.
  */
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
-import { PHONE, testBuildDir, throttle, type TapFigure, type TapKit } from './bench_kit';
-import { arm, measured, paintProbe } from './paint_probe';
+import { throttle, type TapFigure, type TapKit, signedIn } from './bench_kit';
+import { arm, measured } from './paint_probe';
 
 /** A question in the middle of the 24, so that rows above and below it exist. */
 const QUESTION = 'B3';
 
 export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]> {
-  const { app } = await buildServer({ testMode: true, staticDir: testBuildDir() });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const context = await browser.newContext(PHONE);
-  try {
-    await context.addInitScript(paintProbe);
-    const page = await context.newPage();
-    page.setDefaultTimeout(60_000);
-    await page.goto(origin);
-    await page.getByPlaceholder('Email').fill('siti@quendo.test');
-    await page.getByPlaceholder('Password').fill('quendo123');
-    await page.getByText('SIGN IN').tap();
+  return signedIn(browser, () => {}, async ({ page, context }) => {
     await page.getByTestId('menu-tile').filter({ hasText: 'Form Visit Store' }).tap();
     await page.getByTestId('form-visit-page').getByRole('button', { name: 'Add' }).tap();
     const row = page.getByTestId(`question-${QUESTION}`);
@@ -53,8 +40,5 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
       { name: 'store-visit questionnaire: choice tap → painted', runs: tap, floor: 'tap', goal: 1.5 },
       { name: 'store-visit questionnaire: note keystroke → painted', runs: key, floor: 'key', goal: 1.5 },
     ];
-  } finally {
-    await context.close();
-    await app.close();
-  }
+  });
 }
