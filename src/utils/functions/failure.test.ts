@@ -56,7 +56,7 @@ describe('attempt', () => {
     const outcome = await attempt('x', async () => { throw why === null ? new Cancelled() : new Cancelled(why); }, read);
     expect(outcome).toEqual({ ok: false, kind: 'cancelled', reason: why, response: null });
     expect(read).not.toHaveBeenCalled();
-    expect(await attemptList('x', async () => { throw new Cancelled(); }, asList, readIds)).toEqual({ records: [], failure: 'cancelled' });
+    expect(await attemptList('x', async () => { throw new Cancelled(); }, asList, (e) => e)).toEqual({ records: [], failure: 'cancelled' });
   });
 
   it('takes the token from the source it is handed instead of the session', async () => {
