@@ -342,14 +342,17 @@ export function useBackCloses(open: boolean, close: () => void, stack: PageStack
   const latest = useRef(close);
   latest.current = close;
   const route = useCurrentRoute();
+  // Closed, it does not follow the stack: a push or pop then never redraws the page beneath.
   const onTop = useSyncExternalStore(
-    stack.subscribe,
-    () => route === null || stack.routes[stack.routes.length - 1] === route,
+    open ? stack.subscribe : noSubscription,
+    () => !open || route === null || stack.routes[stack.routes.length - 1] === route,
     () => true,
   );
   const active = open && onTop;
   useEffect(() => (active ? stack.pushOverlay(() => latest.current()) : undefined), [active, stack]);
 }
+
+const noSubscription = (): (() => void) => () => undefined;
 
 /** The open state of a menu, a select's list or any popover, spread on the control as `open`, `onOpen`, `onClose`. */
 export interface BackClosedPopup {
