@@ -86,10 +86,14 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     await page.getByTestId('home-page').waitFor();
     const out: TapFigure[] = [];
 
-    for (const [tile, list, query] of [
-      ['Inventory Delivery', 'delivery-list', 'move/bdg01/2403'],
-      ['Order Request', 'order-request-page', 'or/bdg01/2403'],
-    ] as const) {
+    // BENCH_NO_SEARCH leaves the searches out, for a quick look at the line editor alone.
+    const lists = process.env.BENCH_NO_SEARCH
+      ? []
+      : ([
+          ['Inventory Delivery', 'delivery-list', 'move/bdg01/2403'],
+          ['Order Request', 'order-request-page', 'or/bdg01/2403'],
+        ] as const);
+    for (const [tile, list, query] of lists) {
       await page.getByTestId('menu-tile').filter({ hasText: tile }).tap();
       await page.getByTestId(list).waitFor();
       const cdp = await throttle(context, page);

@@ -33,6 +33,7 @@ import {
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
 import { InstantTransition, showDialog } from './show_dialog';
+import './article_line_editor.css';
 
 /** What a row card's taps do; one object for the page's whole life. */
 export interface ArticleRowActions {
@@ -43,7 +44,6 @@ export interface ArticleRowActions {
 
 const noSubscription = () => () => {};
 const NO_ROWS: readonly ArticleRow[] = [];
-const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 /** A value of the editor, drawn again whenever the editor changes; the fallback without one. */
 function useEditor<V>(editor: ArticleLineEditor | undefined, read: (e: ArticleLineEditor) => V, fallback: V): V {
@@ -70,84 +70,71 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
   const editQty = useCallback((sizeIndex: number) => actions.editQty(latest.current, sizeIndex), [actions]);
   return (
     // Rows off the screen skip layout and paint, so a change redraws only what is seen.
-    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, fontSize: 12, fontWeight: 600, color: '#555' }}>
+    <div data-testid="article-row" className="q-row">
+      <div className="q-row-heads">
         <span>Article</span>
         <span>Description</span>
         <span>Color</span>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, alignItems: 'center' }}>
-        <ButtonBase
-          aria-label="Article"
-          onClick={editable ? () => actions.pickArticle(row) : undefined}
-          sx={{ justifyContent: 'flex-start', minHeight: 48, minWidth: 0, textAlign: 'left' }}
-        >
+      </div>
+      <div className="q-row-main">
+        <ButtonBase aria-label="Article" onClick={editable ? () => actions.pickArticle(row) : undefined} className="q-row-article">
           {entry && (
             <>
-              <Box component="span" sx={cell}>
-                {articleLabel(entry)}
-              </Box>
+              <span className="q-row-cell">{articleLabel(entry)}</span>
               <ArrowDropDownIcon fontSize="small" />
             </>
           )}
         </ButtonBase>
-        <Box data-testid="article-name" sx={cell}>
+        <div data-testid="article-name" className="q-row-cell">
           {entry?.name ?? ''}
-        </Box>
-        <Box data-testid="article-color" sx={cell}>
+        </div>
+        <div data-testid="article-color" className="q-row-cell">
           {entry?.color ?? ''}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        {/* The boxes wrap rather than scroll: on a narrow phone every size stays in view, none under the bin. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, flex: 1, minWidth: 0, pb: 0.5 }}>
+        </div>
+      </div>
+      <div className="q-row-foot">
+        <div className="q-row-sizes">
           {row.listSize.map((label, i) => (
             <SizeCell key={i} label={label} value={row.listValueSize[i]} index={i} onEdit={editable ? editQty : undefined} />
           ))}
-        </Box>
+        </div>
         {editable ? (
-          <IconButton aria-label="Delete row" onClick={() => actions.deleteRow(row)} sx={{ color: '#d32f2f', width: 48, height: 48 }}>
+          <IconButton aria-label="Delete row" onClick={() => actions.deleteRow(row)} className="q-row-delete">
             <DeleteIcon />
           </IconButton>
         ) : (
-          <Box sx={{ width: 48, flexShrink: 0 }} />
+          <div className="q-row-nobin" />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const SizeCell = memo(function SizeCell({ label, value, index, onEdit }: { label: string; value: number; index: number; onEdit?: (sizeIndex: number) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-      <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{label}</Typography>
-      <ButtonBase
-        aria-label={`Quantity ${label}`}
-        onClick={onEdit ? () => onEdit(index) : undefined}
-        sx={{ width: 48, height: 48, border: '1px solid #9e9e9e', borderRadius: 1, fontSize: 14 }}
-      >
+    <div className="q-size">
+      <p className="q-size-label">{label}</p>
+      <ButtonBase aria-label={`Quantity ${label}`} onClick={onEdit ? () => onEdit(index) : undefined} className="q-size-qty">
         {String(value)}
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
 
 /** The form's last line: "Total Qty : " and the total, then the form's buttons. */
 export function TotalLine({ total, editor, children }: { total?: number; editor?: ArticleLineEditor; children?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, flexWrap: 'wrap' }}>
+    <div className="q-total-line">
       <Total editor={editor} total={total ?? 0} />
       {children}
-    </Box>
+    </div>
   );
 }
 
 // Apart from the line, so a new total leaves the form's buttons as they are.
 function Total({ editor, total }: { editor?: ArticleLineEditor; total: number }) {
   const shown = useEditor(editor, (e) => e.totalQty, total);
-  return (
-    <Typography data-testid="total-qty" sx={{ fontWeight: 600, flex: 1, minWidth: 120 }}>{`Total Qty : ${shown}`}</Typography>
-  );
+  return <p data-testid="total-qty" className="q-total">{`Total Qty : ${shown}`}</p>;
 }
 
 function ArticleText({ entry, query }: { entry: ArticleEntry; query: string }) {
