@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import { arm, measured, paintProbe } from './paint_probe';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -240,4 +240,49 @@ export async function signedIn<T>(
     await context.close();
     await app.close();
   }
+}
+
+/** Two frames: whatever the last input started has been drawn. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/** An init script: the durations of the page's long tasks (50 ms and more) are kept in `window.__long`. */
+export function installLongTaskProbe(): void {
+  const w = window as unknown as { __long: number[] };
+  w.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task from the start of `step` until it has been drawn (0 when none reached 50 ms); needs the probe. */
+export async function longestTaskOf(page: Page, step: () => Promise<void>): Promise<number> {
+  await frames(page);
+  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
+  await step();
+  await frames(page);
+  // A long task is reported once it has ended: one more turn of the loop.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+}
+
+/**
+ * Answers every request matching `url` with the stand-in's own answer, its
+ * JSON changed by `change` (a refusal passes as it is); `ask` may change the
+ * address asked of the stand-in, `seen` gets every body given. Gives back the undo.
+ */
+export async function changedAnswers(
+  context: BrowserContext,
+  url: RegExp,
+  change: (body: unknown) => unknown,
+  { ask, seen }: { ask?: (url: URL) => URL; seen?: (body: string) => void } = {},
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const asked = new URL(route.request().url());
+    const res = await route.fetch({ url: (ask ? ask(asked) : asked).href });
+    const body = res.status() === 200 ? JSON.stringify(change(await res.json())) : await res.text();
+    seen?.(body);
+    await route.fulfill({ status: res.status(), contentType: 'application/json', body });
+  };
+  await context.route(url, handler);
+  return () => context.unroute(url, handler);
 }
