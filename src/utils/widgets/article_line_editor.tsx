@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   articleLabel,
   parseQuantity,
@@ -32,6 +32,7 @@ import {
   type ArticleRow,
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
+import { bandAround, bandNeedsMove, rowWindow } from '../functions/row_window';
 import { InstantTransition, showDialog } from './show_dialog';
 import './article_line_editor.css';
 
@@ -50,14 +51,77 @@ function useEditor<V>(editor: ArticleLineEditor | undefined, read: (e: ArticleLi
   return useSyncExternalStore(editor?.subscribe ?? noSubscription, () => (editor ? read(editor) : fallback));
 }
 
+/** Height of a row not measured yet, and the gap after each row (its margins, as they were in the flow). */
+const ROW_GUESS = 150;
+const ROW_GAP = 8;
+
+/**
+ * The rows, only those near the screen drawn: a long sheet (hundreds of rows)
+ * then costs the page no more than a screenful, at every frame and every
+ * change. The column keeps the room of every row, so the scroll bar and the
+ * lines below are where they would be with all rows drawn. Rows of one size
+ * list are as tall as each other, so a height measured once serves them all.
+ */
 export function ArticleRows({ rows, editor, actions, editable }: { rows?: readonly ArticleRow[]; editor?: ArticleLineEditor; actions: ArticleRowActions; editable: boolean }) {
   const shown = useEditor(editor, (e) => e.rows, rows ?? NO_ROWS);
+  const column = useRef<HTMLDivElement>(null);
+  // Measured heights by the number of sizes of a row, at the width the page has now.
+  const heights = useRef(new Map<number, number>());
+  const [band, setBand] = useState(() => bandAround(0, typeof window === 'undefined' ? 1000 : window.innerHeight));
+  const [, remeasured] = useState(0);
+  const heightOf = (row: ArticleRow) => heights.current.get(row.listSize.length) ?? ROW_GUESS;
+  const w = rowWindow(shown.map(heightOf), ROW_GAP, band.from, band.to);
+
+  // The band follows the screen; a hidden page (under another) keeps its own.
+  useLayoutEffect(() => {
+    const follow = () => {
+      const el = column.current;
+      if (!el || el.getClientRects().length === 0) return;
+      const top = -el.getBoundingClientRect().top;
+      setBand((b) => (bandNeedsMove(b, top, window.innerHeight) ? bandAround(top, window.innerHeight) : b));
+    };
+    const resized = () => {
+      heights.current.clear();
+      remeasured((n) => n + 1);
+      follow();
+    };
+    follow();
+    window.addEventListener('scroll', follow, { passive: true });
+    window.addEventListener('resize', resized);
+    return () => {
+      window.removeEventListener('scroll', follow);
+      window.removeEventListener('resize', resized);
+    };
+  }, []);
+
+  // Heights of the rows drawn; a new one moves the rows below it once.
+  useLayoutEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    let changed = false;
+    for (let i = w.first; i < w.end; i++) {
+      const card = el.children[i - w.first] as HTMLElement | undefined;
+      if (!card) break;
+      const h = card.getBoundingClientRect().height;
+      const key = shown[i].listSize.length;
+      if (h > 0 && Math.abs((heights.current.get(key) ?? -1) - h) > 0.01) {
+        heights.current.set(key, h);
+        changed = true;
+      }
+    }
+    if (changed) remeasured((n) => n + 1);
+  });
+
+  const drawn: ReactNode[] = [];
+  for (let i = w.first; i < w.end; i++) drawn.push(<ArticleRowCard key={i} row={shown[i]} actions={actions} editable={editable} />);
+  // The rows not drawn become padding, less the margin of the drawn row next to it (which no longer folds into its
+  // neighbour's), so every drawn row lies to the pixel where it would lie among all rows.
+  const above = w.first < w.end ? Math.max(0, w.tops[w.first] - ROW_GAP) : w.height;
+  const below = w.first < w.end && w.end < shown.length ? w.height - w.tops[w.end] : 0;
   return (
-    <>
-      {shown.map((row, i) => (
-        <ArticleRowCard key={i} row={row} actions={actions} editable={editable} />
-      ))}
-    </>
+    <div ref={column} style={above || below ? { paddingTop: above, paddingBottom: below } : undefined}>
+      {drawn}
+    </div>
   );
 }
 
@@ -69,7 +133,6 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
   latest.current = row;
   const editQty = useCallback((sizeIndex: number) => actions.editQty(latest.current, sizeIndex), [actions]);
   return (
-    // Rows off the screen skip layout and paint, so a change redraws only what is seen.
     <div data-testid="article-row" className="q-row">
       <div className="q-row-heads">
         <span>Article</span>
