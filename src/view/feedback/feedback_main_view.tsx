@@ -168,7 +168,7 @@ export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
     <div data-testid="feedback-main-page" className="q-list-page">
       <PageAppBar title="Feedback" />
       <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+      <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} version={state.redraws} />
     </div>
   );
 }
