@@ -19,6 +19,7 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { RowLine, RowRule } from '../../utils/widgets/list_row';
 import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
@@ -169,8 +170,10 @@ export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
   return (
     <Box data-testid="feedback-main-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Feedback" />
-      <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+      <AfterFirstFrame>
+        <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
+        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+      </AfterFirstFrame>
     </Box>
   );
 }
