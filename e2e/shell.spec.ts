@@ -50,6 +50,22 @@ test.describe('screen changes', () => {
     await expect.poll(() => fetched.some((p) => /\/detail_page-[^/]+\.js$/.test(p))).toBe(true);
   });
 
+  test("a finger landing on a tile fetches the screen's code, and opens nothing until the tap ends", async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { __quendoNoPrefetch: boolean }).__quendoNoPrefetch = true));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await logIn(page);
+    const tile = page.getByTestId('menu-tile').filter({ hasText: 'Point of Sales' });
+    expect(fetched.some((p) => POS_CHUNK.test(p))).toBe(false);
+    await tile.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true, button: 0 });
+    await expect.poll(() => fetched.some((p) => POS_CHUNK.test(p))).toBe(true);
+    await frames(page);
+    await expect(page.locator('[data-route-top] [data-testid="home-page"]')).toBeVisible();
+    await expect(page.getByTestId('pos-main-page')).toHaveCount(0);
+    await tile.tap();
+    await expect(page.getByTestId('pos-main-page')).toBeVisible();
+  });
+
   test('a screen whose code cannot load shows the error page, whose button leads back to home', async ({ page }) => {
     await page.route(POS_CHUNK, (route) => route.abort('internetdisconnected'));
     await logIn(page);
