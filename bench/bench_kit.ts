@@ -145,10 +145,11 @@ export async function traced(browser: Browser, page: Page, label: string, gestur
   type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number; args?: { data?: { functionName?: string; url?: string } } };
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
-  // Cut at the last answer before the first condition held, when the probe marked them.
-  const marks = events.filter((e) => e.name === 'probe-answer' || e.name === 'probe-first');
+  // Cut at the last answer (or, with none, the gesture) before the first condition held, when the probe marked them.
+  const marks = events.filter((e) => e.name === 'probe-answer' || e.name === 'probe-gesture' || e.name === 'probe-first');
   const firstMark = marks.find((e) => e.name === 'probe-first');
-  const answer = firstMark ? marks.filter((e) => e.name === 'probe-answer' && e.ts < firstMark.ts).pop() : undefined;
+  const before = (name: string) => (firstMark ? marks.filter((e) => e.name === name && e.ts < firstMark.ts).pop() : undefined);
+  const answer = before('probe-answer') ?? before('probe-gesture');
   const [from, to] = answer && firstMark ? [answer.ts, firstMark.ts] : [-Infinity, Infinity];
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
@@ -168,7 +169,7 @@ export async function traced(browser: Browser, page: Page, label: string, gestur
     stack.push(e);
   }
   const kinds = [...self].filter(([, v]) => v >= 1);
-  if (answer) label += `, from the answer to the first frame (${((to - from) / 1000).toFixed(0)} ms)`;
+  if (answer) label += `, from the ${answer.name === 'probe-answer' ? 'answer' : 'gesture'} to the first frame (${((to - from) / 1000).toFixed(0)} ms)`;
   console.log(`  trace, ${label}: main thread busy ${total.toFixed(0)} ms; self time: ${kinds.sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
 }
 
