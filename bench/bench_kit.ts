@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test';
 import { arm, measured, paintProbe } from './paint_probe';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -139,18 +139,19 @@ export function tapTable(figures: readonly TapFigure[], floors: { tap: number[];
  */
 export async function traced(browser: Browser, page: Page, label: string, gesture: () => Promise<void>): Promise<void> {
   if (!process.env.BENCH_TRACE) return gesture();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'v8.execute', 'blink.user_timing'] });
   await gesture();
   const buffer = await browser.stopTracing();
   type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number; args?: { data?: { functionName?: string; url?: string } } };
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: Ev[] }).traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
-  // Cut at the last answer (or, with none, the gesture) before the first condition held, when the probe marked them.
-  const marks = events.filter((e) => e.name === 'probe-answer' || e.name === 'probe-gesture' || e.name === 'probe-first');
+  // Cut at the last answer before the first condition held, when the probe marked them; else at the gesture.
+  const marks = events.filter((e) => e.name === 'probe-answer' || e.name === 'probe-first' || e.name === 'probe-gesture');
   const firstMark = marks.find((e) => e.name === 'probe-first');
   const before = (name: string) => (firstMark ? marks.filter((e) => e.name === name && e.ts < firstMark.ts).pop() : undefined);
-  const answer = before('probe-answer') ?? before('probe-gesture');
-  const [from, to] = answer && firstMark ? [answer.ts, firstMark.ts] : [-Infinity, Infinity];
+  const answer = before('probe-answer');
+  const start = answer ?? before('probe-gesture');
+  const [from, to] = start && firstMark ? [start.ts, firstMark.ts] : [-Infinity, Infinity];
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined && e.ts >= from && e.ts <= to)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
@@ -169,8 +170,25 @@ export async function traced(browser: Browser, page: Page, label: string, gestur
     stack.push(e);
   }
   const kinds = [...self].filter(([, v]) => v >= 1);
-  if (answer) label += `, from the ${answer.name === 'probe-answer' ? 'answer' : 'gesture'} to the first frame (${((to - from) / 1000).toFixed(0)} ms)`;
+  if (start) label += `, from the ${answer ? 'answer' : 'gesture'} to the first frame (${((to - from) / 1000).toFixed(0)} ms)`;
   console.log(`  trace, ${label}: main thread busy ${total.toFixed(0)} ms; self time: ${kinds.sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+  // Style and layout forced by script (not by a frame), with the function that asked, and the top-level tasks in order.
+  const frameWork = new Set(['UpdateLayoutTree', 'Layout']);
+  const forced: string[] = [];
+  const tasks: string[] = [];
+  const open: Ev[] = [];
+  for (const e of onMain) {
+    while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= e.ts) open.pop();
+    if (open.length === 0 && (e.dur ?? 0) >= 2000) tasks.push(`${((e.ts - from) / 1000).toFixed(0)}+${((e.dur ?? 0) / 1000).toFixed(0)}`);
+    if (frameWork.has(e.name) && open.some((o) => o.name === 'FunctionCall' || o.name === 'EventDispatch' || o.name === 'TimerFire' || o.name === 'RunMicrotasks')) {
+      const stack = (e.args as { beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } } | undefined)?.beginData?.stackTrace;
+      const where = stack?.[0] ? ` in ${stack[0].functionName || '(anonymous)'} ${stack[0].url.split('/').pop()}:${stack[0].lineNumber}` : '';
+      forced.push(`${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms at +${((e.ts - from) / 1000).toFixed(0)}${where}`);
+    }
+    open.push(e);
+  }
+  if (Number.isFinite(from)) console.log(`    tasks ≥ 2 ms (start+ms): ${tasks.join(', ')}`);
+  if (forced.length) console.log(`    forced by script: ${forced.join('; ')}`);
 }
 
 /** With BENCH_PROFILE set, a V8 CPU profile of one gesture: the functions with the most self time. */
@@ -222,4 +240,49 @@ export async function signedIn<T>(
     await context.close();
     await app.close();
   }
+}
+
+/** Two frames: whatever the last input started has been drawn. */
+export const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
+/** An init script: the durations of the page's long tasks (50 ms and more) are kept in `window.__long`. */
+export function installLongTaskProbe(): void {
+  const w = window as unknown as { __long: number[] };
+  w.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The longest task from the start of `step` until it has been drawn (0 when none reached 50 ms); needs the probe. */
+export async function longestTaskOf(page: Page, step: () => Promise<void>): Promise<number> {
+  await frames(page);
+  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
+  await step();
+  await frames(page);
+  // A long task is reported once it has ended: one more turn of the loop.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+  return page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+}
+
+/**
+ * Answers every request matching `url` with the stand-in's own answer, its
+ * JSON changed by `change` (a refusal passes as it is); `ask` may change the
+ * address asked of the stand-in, `seen` gets every body given. Gives back the undo.
+ */
+export async function changedAnswers(
+  context: BrowserContext,
+  url: RegExp,
+  change: (body: unknown) => unknown,
+  { ask, seen }: { ask?: (url: URL) => URL; seen?: (body: string) => void } = {},
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    const asked = new URL(route.request().url());
+    const res = await route.fetch({ url: (ask ? ask(asked) : asked).href });
+    const body = res.status() === 200 ? JSON.stringify(change(await res.json())) : await res.text();
+    seen?.(body);
+    await route.fulfill({ status: res.status(), contentType: 'application/json', body });
+  };
+  await context.route(url, handler);
+  return () => context.unroute(url, handler);
 }

@@ -8,7 +8,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { chromiumPath, median, table, testBuildDir } from './bench_kit';
+import { changedAnswers, chromiumPath, frames, installLongTaskProbe, longestTaskOf, median, table, testBuildDir } from './bench_kit';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 20_000);
 const ATTENDANCE_RECORDS = 2_000;
@@ -61,35 +61,16 @@ function grow(n: number, pick: (r: Json) => boolean = () => true, listIn: (body:
 /** The last answer given to the app, for reading it alone. */
 let lastAnswer = '';
 
-/** Answers the matching request with the stand-in's own answer, grown. */
-async function growAnswers(context: BrowserContext, url: RegExp, change: (body: Json) => Json): Promise<() => Promise<void>> {
-  const handler = async (route: Route) => {
-    // The records are copied from the seeds' own month, whatever period the screen asks for.
-    const url = new URL(route.request().url());
-    for (const [key, day] of SEEDED_PERIOD) if (url.searchParams.has(key)) url.searchParams.set(key, day);
-    const res = await route.fetch({ url: url.href });
-    const body = res.status() === 200 ? JSON.stringify(change(await res.json())) : await res.text();
-    lastAnswer = body;
-    await route.fulfill({ status: res.status(), contentType: 'application/json', body });
+/** Answers the matching request with the stand-in's own answer, grown; the records come from the seeds' own month, whatever period the screen asks for. */
+function growAnswers(context: BrowserContext, url: RegExp, change: (body: Json) => Json): Promise<() => Promise<void>> {
+  const ask = (asked: URL) => {
+    for (const [key, day] of SEEDED_PERIOD) if (asked.searchParams.has(key)) asked.searchParams.set(key, day);
+    return asked;
   };
-  await context.route(url, handler);
-  return () => context.unroute(url, handler);
+  return changedAnswers(context, url, change, { ask, seen: (body) => (lastAnswer = body) });
 }
 
-function installProbe(): void {
-  const w = window as unknown as { __long: number[] };
-  w.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-const longest = (page: Page) => page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
-const clearLong = (page: Page) => page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
 const top = (page: Page) => page.locator('[data-route-top]');
-
-/** Two frames: whatever the last input started has been drawn. */
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 /** Scrolls the shown page's scrolling box (or the window) to its end, a few times, so later steps draw. */
 async function scrollDown(page: Page, times: number): Promise<void> {
@@ -218,15 +199,11 @@ function screens(n: number): Screen[] {
 async function longestTask(page: Page, context: BrowserContext, screen: Screen, n: number | null): Promise<number> {
   const stop = await growAnswers(context, screen.url, n === null ? (body) => body : screen.change);
   try {
-    await frames(page);
-    await clearLong(page);
-    await screen.open(page);
-    await scrollDown(page, 4);
-    await (screen.leave ?? back)(page);
-    await frames(page);
-    // A long task is reported once it has ended: one more turn of the loop.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    return await longest(page);
+    return await longestTaskOf(page, async () => {
+      await screen.open(page);
+      await scrollDown(page, 4);
+      await (screen.leave ?? back)(page);
+    });
   } finally {
     await stop();
   }
@@ -239,12 +216,7 @@ async function readAlone(page: Page, context: BrowserContext): Promise<number> {
   const handler = (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body });
   await context.route(url, handler);
   try {
-    await clearLong(page);
-    await page.evaluate(async () => {
-      await (await fetch('/__bench_answer')).text();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    return await longest(page);
+    return await longestTaskOf(page, () => page.evaluate(async () => void (await (await fetch('/__bench_answer')).text())));
   } finally {
     await context.unroute(url, handler);
   }
@@ -312,7 +284,7 @@ export async function run(): Promise<void> {
   try {
     const signIn = async () => {
       const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: 'Asia/Jakarta' });
-      await context.addInitScript(installProbe);
+      await context.addInitScript(installLongTaskProbe);
       const page = await context.newPage();
       page.setDefaultTimeout(120_000);
       await page.goto('/');

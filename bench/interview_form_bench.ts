@@ -5,11 +5,11 @@
  * and a candidate chosen, back to the list), with the stand-in's seeded
  * questions and candidates as the floor and then 20,000 of each.
  */
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { BROWSER_ARGS, chromiumPath, median, PHONE, table, testBuildDir } from './bench_kit';
+import { BROWSER_ARGS, changedAnswers, chromiumPath, frames, installLongTaskProbe, longestTaskOf, median, PHONE, table, testBuildDir } from './bench_kit';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 20_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -30,37 +30,8 @@ function copies(records: readonly Json[], n: number): Json[] {
 }
 
 /** Answers the questions and the candidates with the stand-in's own arrays, grown to `n` (none: as they are). */
-async function grown(context: BrowserContext, n: number | null): Promise<() => Promise<void>> {
-  const url = /\/api\/(candidate|interview_question)$/;
-  const handler = async (route: Route) => {
-    const res = await route.fetch();
-    const list = (await res.json()) as Json[];
-    await route.fulfill({ status: res.status(), contentType: 'application/json', body: JSON.stringify(n === null ? list : copies(list, n)) });
-  };
-  await context.route(url, handler);
-  return () => context.unroute(url, handler);
-}
-
-function installProbe(): void {
-  const w = window as unknown as { __long: number[] };
-  w.__long = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__long.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-/** Two frames: whatever the last input started has been drawn. */
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-/** The longest task from the start of `step` until it has been drawn (0 when none reached 50 ms). */
-async function longestOf(page: Page, step: () => Promise<void>): Promise<number> {
-  await frames(page);
-  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
-  await step();
-  await frames(page);
-  // A long task is reported once it has ended: one more turn of the loop.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { __long: number[] }).__long));
+function grown(context: BrowserContext, n: number | null): Promise<() => Promise<void>> {
+  return changedAnswers(context, /\/api\/(candidate|interview_question)$/, (list) => (n === null ? list : copies(list as Json[], n)));
 }
 
 const STEPS = ['open the form', 'scroll through the questions', 'score tap', 'candidate menu: open, choose', 'back to the list'] as const;
@@ -71,13 +42,13 @@ async function pass(page: Page): Promise<number[]> {
   const form = top.getByTestId('interview-form-page');
   const figures: number[] = [];
   figures.push(
-    await longestOf(page, async () => {
+    await longestTaskOf(page, async () => {
       await top.getByRole('button', { name: 'Add' }).tap();
       await form.getByTestId('interview-question').first().waitFor();
     }),
   );
   figures.push(
-    await longestOf(page, async () => {
+    await longestTaskOf(page, async () => {
       for (let i = 0; i < 4; i++) {
         await page.mouse.wheel(0, 3000);
         await frames(page);
@@ -87,16 +58,16 @@ async function pass(page: Page): Promise<number[]> {
   );
   const radio = form.getByTestId('interview-question').first().getByRole('radio', { name: '3', exact: true }).first();
   await radio.scrollIntoViewIfNeeded();
-  figures.push(await longestOf(page, () => radio.tap()));
+  figures.push(await longestTaskOf(page, () => radio.tap()));
   figures.push(
-    await longestOf(page, async () => {
+    await longestTaskOf(page, async () => {
       await form.getByTestId('interview-candidate').getByRole('combobox').tap();
       await page.getByRole('option').nth(3).tap();
       await page.getByRole('listbox').waitFor({ state: 'detached' });
     }),
   );
   figures.push(
-    await longestOf(page, async () => {
+    await longestTaskOf(page, async () => {
       await page.goBack();
       await form.waitFor({ state: 'detached' });
     }),
@@ -111,7 +82,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
     const context = await browser.newContext({ ...PHONE, baseURL: origin });
-    await context.addInitScript(installProbe);
+    await context.addInitScript(installLongTaskProbe);
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
     await page.goto('/');

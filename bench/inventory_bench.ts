@@ -5,7 +5,7 @@
  * - the delivery form with 300 article rows of 12 sizes: a tap on a quantity to
  *   its dialog ready for typing, and its Save to the total painted.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Store } from '../server/store';
 import { median, throttle, traced, type TapFigure, type TapKit, signedIn } from './bench_kit';
 import { arm, measured, type ArmOptions } from './paint_probe';
@@ -37,6 +37,24 @@ function seed(store: Store): void {
 
 const articles = Array.from({ length: ROWS }, (_, i) => ({ id: i + 1, article: `ART${String(i).padStart(4, '0')}`, name: `Article ${i}`, color: 'BLK' }));
 const docRows = articles.map((a, i) => Object.fromEntries([['article', a.article], ...SIZES.map((s, j) => [s, (i + j) % 4])]));
+
+const TOTAL = docRows.reduce((t, r) => t + SIZES.reduce((u, s) => u + Number(r[s]), 0), 0);
+
+/**
+ * Scrolls the form so that about the nth row is in the middle of the screen and
+ * gives the row drawn there (only the rows near the screen are in the page).
+ */
+async function rowInView(page: Page, nth: number): Promise<Locator> {
+  await page.evaluate((at) => window.scrollTo(0, (document.documentElement.scrollHeight * at) / 300), nth);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const drawn = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="article-row"]')].findIndex((r) => {
+      const box = r.getBoundingClientRect();
+      return box.top <= innerHeight / 2 && box.bottom >= innerHeight / 2;
+    }),
+  );
+  return page.getByTestId('article-row').nth(drawn);
+}
 
 async function next(origin: string, answer: Record<string, unknown>): Promise<void> {
   await fetch(`${origin}/__control/next`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(answer) });
@@ -86,10 +104,14 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     await page.getByTestId('home-page').waitFor();
     const out: TapFigure[] = [];
 
-    for (const [tile, list, query] of [
-      ['Inventory Delivery', 'delivery-list', 'move/bdg01/2403'],
-      ['Order Request', 'order-request-page', 'or/bdg01/2403'],
-    ] as const) {
+    // BENCH_NO_SEARCH leaves the searches out, for a quick look at the line editor alone.
+    const lists = process.env.BENCH_NO_SEARCH
+      ? []
+      : ([
+          ['Inventory Delivery', 'delivery-list', 'move/bdg01/2403'],
+          ['Order Request', 'order-request-page', 'or/bdg01/2403'],
+        ] as const);
+    for (const [tile, list, query] of lists) {
       await page.getByTestId('menu-tile').filter({ hasText: tile }).tap();
       await page.getByTestId(list).waitFor();
       const cdp = await throttle(context, page);
@@ -111,12 +133,12 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     await page.getByRole('option', { name: 'Replenishment', exact: true }).tap();
     await form.getByTestId('field-Doc Ref Number').getByRole('combobox').tap();
     await page.getByRole('option', { name: 'RPL/BENCH/0001', exact: true }).tap();
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="article-row"]').length === n, ROWS);
+    await page.getByTestId('total-qty').getByText(`Total Qty : ${TOTAL}`, { exact: true }).waitFor();
     await throttle(context, page);
     const open: number[] = [];
     const save: number[] = [];
     for (let r = 0; r <= rounds; r++) {
-      const row = form.getByTestId('article-row').nth(150 + r);
+      const row = await rowInView(page, 150 + r);
       const o = await gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => row.getByRole('button', { name: `Quantity ${SIZES[r]}` }).tap());
       await page.getByRole('dialog').getByLabel('Quantity').fill(String(10 + r));
       const s = await gesture(page, { by: 'tap', first: { kind: 'changed' }, root: '[data-testid="total-qty"]', quietMs: 300 }, () =>
@@ -130,7 +152,8 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
       }
     }
     await traced(browser, page, 'quantity dialog open', async () => {
-      await gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => form.getByTestId('article-row').nth(100).getByRole('button', { name: `Quantity ${SIZES[0]}` }).tap());
+      const row = await rowInView(page, 100);
+      await gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => row.getByRole('button', { name: `Quantity ${SIZES[0]}` }).tap());
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
     });

@@ -71,17 +71,9 @@ export function installPaintProbe(): void {
   let gestureKey = -1;
   let inputAt = -1;
   let inFlight = 0;
-  // The marks let a trace be cut at the gesture.
-  addEventListener('pointerdown', (e) => {
-    if (gestureTap >= 0) return;
-    gestureTap = e.timeStamp;
-    performance.mark('probe-gesture');
-  }, true);
-  addEventListener('keydown', (e) => {
-    if (gestureKey >= 0) return;
-    gestureKey = e.timeStamp;
-    performance.mark('probe-gesture');
-  }, true);
+  // The mark lets a trace be cut at the gesture.
+  addEventListener('pointerdown', (e) => gestureTap < 0 && ((gestureTap = e.timeStamp), performance.mark('probe-gesture')), true);
+  addEventListener('keydown', (e) => gestureKey < 0 && ((gestureKey = e.timeStamp), performance.mark('probe-gesture')), true);
   addEventListener('input', (e) => inputAt < 0 && (inputAt = e.timeStamp), false);
   try {
     performance.setResourceTimingBufferSize(1_000_000);

@@ -31,6 +31,7 @@ async function choose(page: Page, testId: string, option: string): Promise<void>
 }
 
 const scanText = (n: number) => `${code(n)} BLK ${LABELS[n % LABELS.length]}`;
+const total = (page: Page, n: number) => page.getByTestId('total-qty').getByText(`Total Qty : ${n}`, { exact: true });
 const scanButton = (page: Page) => page.getByTestId('stock-opname-add').getByRole('button', { name: 'Scan', exact: true });
 
 interface Scan {
@@ -43,9 +44,11 @@ interface Scan {
 /** One measured scan of an article not yet on the sheet. */
 async function scan(page: Page, n: number): Promise<Scan> {
   await queueScan(page, scanText(n));
-  await arm(page, { by: 'tap', first: { kind: 'text', text: `${code(n)} (` }, quietMs: 300 });
+  // The new row lies below the screen (the sheet is drawn near the screen only): the frame shows it in the sheet by its total.
+  await arm(page, { by: 'tap', first: { kind: 'changed' }, root: '[data-testid="total-qty"]', quietMs: 300 });
   await scanButton(page).tap();
   const m = await measured(page);
+  await total(page, n + 1).waitFor();
   const req = m.requests.find((r) => r.url.includes('/scan_barcode/'));
   if (!req) throw new Error('the scan sent no request');
   return { toRequest: req.start - m.t0, answerToRow: m.first - req.end, beyondTrip: m.first - m.t0 - (req.end - req.start), trip: req.end - req.start };
@@ -62,7 +65,7 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     for (let n = 0; n < ROWS; n++) {
       await queueScan(page, scanText(n));
       await scanButton(page).tap();
-      await page.getByText(`${code(n)} (`).first().waitFor();
+      await total(page, n + 1).waitFor();
     }
     await throttle(context, page);
     const runs: Scan[] = [];

@@ -291,6 +291,30 @@ test.describe('point of sale: header and cashier', () => {
     ]);
   });
 
+  test('a lost customer load and a lost scan say so in red, and the sale goes on', async ({ page }) => {
+    await page.route('**/api/customer', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await openHeader(page);
+    const message = page.getByRole('status');
+    await expect(message).toHaveText('Sorry! no data found');
+    await expect(message).toHaveAttribute('data-color', 'red');
+    const header = page.getByTestId('payment-page');
+    await expect(header.getByText('Quendo Bandung Braga')).toBeVisible();
+    await choose(page, header, 'SPG Employee', 'Dewi Lestari');
+    await header.getByText('NEXT').tap();
+    await expect(cashier(page)).toBeVisible();
+    await expect(message).toHaveCount(0);
+
+    await page.route('**/api/scan_barcode/**', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await scannerGives(page, [SCANNED, SCANNED]);
+    await cashier(page).getByRole('button', { name: 'Scan barcode' }).tap();
+    await expect(message).toHaveText('Sorry! no data found');
+    await expect(message).toHaveAttribute('data-color', 'red');
+    await expect(cashier(page).getByTestId('progress-bar')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    await cashier(page).getByRole('button', { name: 'Scan barcode' }).tap();
+    await expect(rows(page)).toHaveCount(1);
+  });
+
   test('a failed promotions load says so once, and selling goes on without promotions', async ({ page, standIn }) => {
     await openHeader(page);
     await standIn.next({ method: 'GET', path: '/api/model_detail_promo3', status: 500, body: {} });

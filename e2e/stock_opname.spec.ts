@@ -163,6 +163,45 @@ test('create: scanned rows saved, the list reloaded', async ({ page, standIn }) 
   await expect(list.getByTestId('stock-opname-card')).toHaveCount(5);
 });
 
+test('a long count sheet: every row is reached by scrolling, the last one changed and deleted, and the save sends them all', async ({ page, standIn }) => {
+  const list = await openList(page);
+  await list.getByRole('button', { name: 'Add' }).tap();
+  const form = page.getByTestId('stock-opname-add');
+  await choose(page, 'field-Branch', 'Quendo Bandung Braga');
+  await choose(page, 'field-Size', 'Ladies 36-40');
+  const scans = Array.from({ length: 30 }, (_, i) => (i % 2 ? 'LD2201 NAV 40' : 'A 7530-1 BLK 38'));
+  await scannerGives(page, [...scans]);
+  const total = form.getByTestId('total-qty');
+  for (let i = 0; i < scans.length; i++) {
+    await form.getByRole('button', { name: 'Scan' }).tap();
+    await expect(total).toHaveText(`Total Qty : ${i + 1}`);
+  }
+  const rows = form.getByTestId('article-row');
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(total).toBeInViewport();
+  const last = rows.last();
+  await expect(last).toBeInViewport();
+  await expect(last).toContainText('LD2201 (Flat Shoes Kirana)');
+  await expect.poll(() => last.getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['0', '0', '0', '0', '1']);
+  await last.getByRole('button', { name: 'Quantity 40' }).tap();
+  await page.getByLabel('Quantity', { exact: true }).fill('5');
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(total).toHaveText('Total Qty : 34');
+  await expect.poll(() => last.getByRole('button', { name: /^Quantity / }).allTextContents()).toEqual(['0', '0', '0', '0', '5']);
+  await last.getByRole('button', { name: 'Delete row' }).tap();
+  await expect(total).toHaveText('Total Qty : 29');
+  await expect(rows.last()).toContainText('A7530-1 (Pantofel Wanita Aurora)');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(rows.first()).toBeInViewport();
+  await expect(rows.first()).toContainText('A7530-1 (Pantofel Wanita Aurora)');
+  await form.getByRole('button', { name: 'Submit' }).tap();
+  await expect(page.getByText(/^Stock opname SO\/\d{4}\/\d{4} saved$/)).toBeVisible();
+  const saved = await standIn.requests({ method: 'POST', path: '/api/stock_opname' });
+  const lines = (JSON.parse(saved[0].body ?? 'null') as { model_detail: { article: string; size: string; qty: number }[] }).model_detail;
+  expect(lines).toHaveLength(29);
+  expect(lines.map((l) => `${l.article} ${l.size} ${l.qty}`)).toEqual(scans.slice(0, 29).map((_, i) => (i % 2 ? 'LD2201 40 1' : 'A7530-1 38 1')));
+});
+
 test('blank sheets open at the server root without a token', async ({ page, standIn }) => {
   void standIn; // asked for so that the seeds are fresh
   const list = await openList(page);

@@ -1,21 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, type StandIn } from './fixtures';
+import { test, expect, logIn } from './fixtures';
 
 // A held answer is given up on at the time limit, lowered here (through the test builds' seam) below the test's own.
-const LIMIT_MS = 3000;
+// The page's clock is jumped past it once the request is held, so no test waits for it in real time; the limit is
+// set above the assertions' own wait, so a failure shown can only come from the jump.
+const LIMIT_MS = 10_000;
 // The seeded overtime requests are of March 2024.
 test.use({ timezoneId: 'Asia/Jakarta' });
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2024-03-15T10:00:00+07:00'));
+  await page.clock.install({ time: new Date('2024-03-15T10:00:00+07:00') });
   await page.addInitScript((ms) => {
     (window as unknown as { __quendoRequestTimeLimitMs: number }).__quendoRequestTimeLimitMs = ms;
   }, LIMIT_MS);
 });
 
-/** Waits until the stand-in has received the request (and so holds it). */
-async function arrived(standIn: StandIn, method: string, path: string, count = 1): Promise<void> {
-  await expect.poll(async () => (await standIn.requests({ method, path })).length).toBe(count);
-}
+/** The time limit of the request being held is reached. */
+const pastTheLimit = (page: Page) => page.clock.fastForward(LIMIT_MS);
 
 async function expectFailure(page: Page, text: string): Promise<void> {
   await expect(page.getByRole('status')).toHaveText(text);
@@ -28,15 +28,16 @@ test('a list whose answer never comes shows its failure, ends its progress and l
   await standIn.next({ method: 'GET', path: '/api/overtime', status: 200, body: [], hold: true });
   await page.getByTestId('menu-tile').filter({ hasText: 'Overtime' }).tap();
   const list = page.getByTestId('overtime-main-page');
-  await arrived(standIn, 'GET', '/api/overtime');
+  await standIn.received({ method: 'GET', path: '/api/overtime' });
   await expect(list.getByTestId('progress-bar')).toBeVisible();
+  await pastTheLimit(page);
   await expectFailure(page, 'Sorry! no data found');
 
   // Its answer let go later changes nothing; a new load fills the list.
   await standIn.release();
   await list.getByRole('button', { name: 'Filter' }).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap();
-  await arrived(standIn, 'GET', '/api/overtime', 2);
+  await standIn.received({ method: 'GET', path: '/api/overtime' }, 2);
   await expect(list.getByTestId('overtime-row').first()).toBeVisible();
 });
 
@@ -54,8 +55,9 @@ test('a save whose answer never comes shows "Failed submit data", keeps what was
 
   await standIn.next({ method: 'POST', path: '/api/feedback', status: 200, body: { message: 'Feedback saved' }, hold: true });
   await form.getByRole('button', { name: 'SUBMIT' }).tap();
-  await arrived(standIn, 'POST', '/api/feedback');
+  await standIn.received({ method: 'POST', path: '/api/feedback' });
   await expect(form.getByTestId('progress-bar')).toBeVisible();
+  await pastTheLimit(page);
   await expectFailure(page, 'Failed submit data');
   await expect(form.getByRole('textbox', { name: 'Response' })).toHaveValue('Ramah');
   await expect(form.getByRole('textbox', { name: 'Notes' })).toHaveValue('Cepat');
@@ -63,6 +65,6 @@ test('a save whose answer never comes shows "Failed submit data", keeps what was
 
   await form.getByRole('button', { name: 'SUBMIT' }).tap();
   await expect(page.getByRole('status')).toHaveText('Feedback saved');
-  await arrived(standIn, 'POST', '/api/feedback', 2);
+  await standIn.received({ method: 'POST', path: '/api/feedback' }, 2);
   await expect(form).toHaveCount(0);
 });

@@ -14,7 +14,7 @@ import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
 import { appVersion } from './platform/device';
-import { MultiBlocProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
+import { MadeBlocs, MadeBlocsProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
 import { HttpServicesHandler } from './services/http_services_handler';
 import { loginDateText, session } from './model/session';
 import { homeNewsPlace, loadNews, type News } from './model/news_model';
@@ -27,12 +27,13 @@ import { DrawerWidget, type DrawerPages } from './utils/widgets/drawer_widget';
 import { GrowingRows } from './utils/widgets/growing_rows';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
+import type { StockManagementMainPageProps } from './view/stock_management/stock_mana_main_view';
 import { lazyPage, loginPage } from './pages';
 import { FAILURE_COLOR, failureText } from './utils/functions/failure';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage, state: m.newsAllPageState })));
-const stockManagementMainPage = lazyPage<object>(() =>
-  import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
+const stockManagementMainPage = lazyPage<StockManagementMainPageProps>(() =>
+  import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage, state: m.stockManagementMainPageState })),
 );
 const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage, state: m.stockOpnameMainPageState })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage, state: m.posMainPageState })));
@@ -64,9 +65,11 @@ export interface Tile {
  * over master-data access made afresh (the configuration starts loading now,
  * unawaited); each controller is made on first use and closed with the page.
  */
-export function stockManagementPage(stockController: BlocProviderSpec, screen: ReactNode): ReactNode {
+export function stockManagementPage(stockController: BlocProviderSpec, screen: (blocs: MadeBlocs['read']) => ReactNode): ReactNode {
   const repository = new MasterDataRepository(new MasterDataProvider(new GetConfig()));
-  return <MultiBlocProvider providers={[stockController, provide(BranchBloc, () => new BranchBloc(repository))]}>{screen}</MultiBlocProvider>;
+  // Made before the page is drawn, so its state can start the branch load as the page is pushed.
+  const made = new MadeBlocs([stockController, provide(BranchBloc, () => new BranchBloc(repository))]);
+  return <MadeBlocsProvider made={made}>{screen(made.read)}</MadeBlocsProvider>;
 }
 
 /** The thirteen tiles, row by row. */
@@ -80,7 +83,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     {
       caption: 'Stock Management',
       icon: 'assets/stock.png',
-      target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
+      target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), (blocs) => stockManagementMainPage({ blocs })),
     },
     { caption: 'Stock Opname', icon: 'assets/opname.png', target: () => stockOpnameMainPage({}) },
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { session } from '../../model/session';
 import { asList, asMap, DecodeError, int, parseJson } from '../../model/decode';
 import type { HttpResponse } from '../../services/http_request';
-import { attempt, attemptList, failureText, readRecords, showFailure, type FailureKind } from './failure';
+import { attempt, attemptList, Cancelled, failureText, readRecords, showFailure, type FailureKind } from './failure';
 import { messenger } from '../../platform/messenger';
 
 const answer = (statusCode: number, body = ''): HttpResponse => ({ statusCode, body });
@@ -45,6 +45,29 @@ describe('attempt', () => {
     const outcome = await attempt('x', send, readIds);
     expect(outcome).toEqual({ ok: false, kind: 'lost', response: null });
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['without a reason', null],
+    ['with its reason', 'too far'],
+  ])('a send that stops on purpose is cancelled %s, not lost', async (_, why) => {
+    vi.spyOn(session, 'token').mockResolvedValue('t');
+    const read = vi.fn(readIds);
+    const outcome = await attempt('x', async () => { throw why === null ? new Cancelled() : new Cancelled(why); }, read);
+    expect(outcome).toEqual({ ok: false, kind: 'cancelled', reason: why, response: null });
+    expect(read).not.toHaveBeenCalled();
+    expect(await attemptList('x', async () => { throw new Cancelled(); }, asList, (e) => e)).toEqual({ records: [], failure: 'cancelled' });
+  });
+
+  it('takes the token from the source it is handed instead of the session', async () => {
+    const fromSession = vi.spyOn(session, 'token').mockResolvedValue('session');
+    const send = vi.fn(async (_token: string) => answer(200, '[]'));
+    await attempt('x', send, readIds, { token: async () => 'own' });
+    await attempt('x', send, readIds, { token: async () => null });
+    const lost = await attempt('x', send, readIds, { token: () => Promise.reject(new Error('key gone')) });
+    expect(send.mock.calls.map(([t]) => t)).toEqual(['own', '']);
+    expect(lost.ok ? null : lost.kind).toBe('lost');
+    expect(fromSession).not.toHaveBeenCalled();
   });
 
   it('waits for the status the operation names', async () => {
@@ -105,9 +128,10 @@ describe('failureText', () => {
     expect(failureText(...args)).toBe(text);
   });
 
-  it('shows in red, floating', () => {
+  it('shows in red, floating; a cancel shows nothing', () => {
     const show = vi.spyOn(messenger, 'show').mockImplementation(() => {});
     showFailure('save', 'refused');
+    showFailure('save', 'cancelled');
     showFailure('load', 'lost', 'Branch not found');
     expect(show.mock.calls).toEqual([
       ['Failed submit data', 'red', true],

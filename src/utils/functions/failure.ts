@@ -20,9 +20,23 @@ export const FAILURE_COLOR: MessageColor = 'red';
  * How a request failed: "refused" another status than the one it waits for;
  * "unreadable" an answer that is not JSON, is cut short or holds a value of
  * the wrong kind; "lost" no answer at all (no connection, the time limit, an
- * aborted request, a path value that is never sent, the token unreadable).
+ * aborted request, a path value that is never sent, the token unreadable);
+ * "cancelled" the send stopped on purpose by throwing `Cancelled`, so there is
+ * nothing to report (the screen decides what its reason means).
  */
-export type FailureKind = 'refused' | 'unreadable' | 'lost';
+export type FailureKind = 'refused' | 'unreadable' | 'lost' | 'cancelled';
+
+/**
+ * Thrown from a send to stop before anything goes out, on purpose: the user
+ * declined, the screen went, a check of its own said no. `reason` tells the
+ * screen which.
+ */
+export class Cancelled extends Error {
+  constructor(readonly reason: unknown = null) {
+    super('cancelled');
+    this.name = 'Cancelled';
+  }
+}
 
 /** Whether the failure was of a load or of a save: it picks the default message. */
 export type Operation = 'load' | 'save';
@@ -32,11 +46,14 @@ export type OwnMessages = string | Partial<Record<FailureKind, string>>;
 
 export type Outcome<T> =
   | { readonly ok: true; readonly value: T; readonly response: HttpResponse }
-  | { readonly ok: false; readonly kind: FailureKind; readonly response: HttpResponse | null };
+  | { readonly ok: false; readonly kind: Exclude<FailureKind, 'cancelled'>; readonly response: HttpResponse | null }
+  | { readonly ok: false; readonly kind: 'cancelled'; readonly reason: unknown; readonly response: null };
 
 export interface AttemptOptions {
   /** The status of a success; 200 unless the operation's answer says otherwise. */
   readonly okStatus?: number;
+  /** Where the token comes from: the session, unless the screen was handed a source of its own. */
+  readonly token?: () => Promise<string | null>;
 }
 
 export interface ListOptions extends AttemptOptions {
@@ -51,15 +68,19 @@ function reason(e: unknown): string {
 /**
  * Sends one request with the session's token and reads its answer. The phase
  * that fails decides the kind: the token or the send (a rejected send is a lost
- * connection, whatever its cause) → lost; another status → refused; `read`
- * throwing → unreadable. Diagnostics carry the name, the status and the reason, never a body.
+ * connection, whatever its cause) → lost, unless it threw `Cancelled` →
+ * cancelled; another status → refused; `read` throwing → unreadable.
+ * Diagnostics carry the name, the status and the reason, never a body.
  */
-export async function attempt<T>(what: string, send: (token: string) => Promise<HttpResponse>, read: (response: HttpResponse) => T | Promise<T>, { okStatus = 200 }: AttemptOptions = {}): Promise<Outcome<T>> {
+export async function attempt<T>(what: string, send: (token: string) => Promise<HttpResponse>, read: (response: HttpResponse) => T | Promise<T>, { okStatus = 200, token = () => session.token() }: AttemptOptions = {}): Promise<Outcome<T>> {
   let response: HttpResponse;
   try {
-    const token = (await session.token()) ?? '';
-    response = await send(token);
+    response = await send((await token()) ?? '');
   } catch (e) {
+    if (e instanceof Cancelled) {
+      debugLog(`${what} cancelled`);
+      return { ok: false, kind: 'cancelled', reason: e.reason, response: null };
+    }
     debugLog(`${what} lost`, reason(e));
     return { ok: false, kind: 'lost', response: null };
   }
@@ -129,7 +150,8 @@ export function failureText(operation: Operation, kind: FailureKind = 'lost', ow
   return own[kind] ?? fallback;
 }
 
-/** Shows a failure as a screen message: red, floating, one second, queued. */
+/** Shows a failure as a screen message: red, floating, one second, queued. A cancel shows nothing. */
 export function showFailure(operation: Operation, kind?: FailureKind, own?: OwnMessages): void {
+  if (kind === 'cancelled') return;
   showInSnackBar(failureText(operation, kind, own), FAILURE_COLOR, true);
 }

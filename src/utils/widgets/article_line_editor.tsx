@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   articleLabel,
   parseQuantity,
@@ -32,7 +32,9 @@ import {
   type ArticleRow,
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
+import { bandAround, bandNeedsMove, rowWindow } from '../functions/row_window';
 import { InstantTransition, showDialog } from './show_dialog';
+import './article_line_editor.css';
 
 /** What a row card's taps do; one object for the page's whole life. */
 export interface ArticleRowActions {
@@ -43,21 +45,83 @@ export interface ArticleRowActions {
 
 const noSubscription = () => () => {};
 const NO_ROWS: readonly ArticleRow[] = [];
-const cell = { fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
 
 /** A value of the editor, drawn again whenever the editor changes; the fallback without one. */
 function useEditor<V>(editor: ArticleLineEditor | undefined, read: (e: ArticleLineEditor) => V, fallback: V): V {
   return useSyncExternalStore(editor?.subscribe ?? noSubscription, () => (editor ? read(editor) : fallback));
 }
 
+/** Height of a row not measured yet, and the gap after each row (its margins, as they were in the flow). */
+const ROW_GUESS = 150;
+const ROW_GAP = 8;
+
+/**
+ * The rows, only those near the screen drawn: a long sheet (hundreds of rows)
+ * then costs the page no more than a screenful, at every frame and every
+ * change. The column keeps the room of every row, so the scroll bar and the
+ * lines below are where they would be with all rows drawn. Rows of one size
+ * list are as tall as each other, so a height measured once serves them all.
+ */
 export function ArticleRows({ rows, editor, actions, editable }: { rows?: readonly ArticleRow[]; editor?: ArticleLineEditor; actions: ArticleRowActions; editable: boolean }) {
   const shown = useEditor(editor, (e) => e.rows, rows ?? NO_ROWS);
+  const column = useRef<HTMLDivElement>(null);
+  // Measured heights by the number of sizes of a row, at the width the page has now.
+  const heights = useRef(new Map<number, number>());
+  const [band, setBand] = useState(() => bandAround(0, typeof window === 'undefined' ? 1000 : window.innerHeight));
+  const [, remeasured] = useState(0);
+  const heightOf = (row: ArticleRow) => heights.current.get(row.listSize.length) ?? ROW_GUESS;
+  const w = rowWindow(shown.map(heightOf), ROW_GAP, band.from, band.to);
+
+  // The band follows the screen; a hidden page (under another) keeps its own.
+  useLayoutEffect(() => {
+    const follow = () => {
+      const el = column.current;
+      if (!el || el.getClientRects().length === 0) return;
+      const top = -el.getBoundingClientRect().top;
+      setBand((b) => (bandNeedsMove(b, top, window.innerHeight) ? bandAround(top, window.innerHeight) : b));
+    };
+    const resized = () => {
+      heights.current.clear();
+      remeasured((n) => n + 1);
+      follow();
+    };
+    follow();
+    window.addEventListener('scroll', follow, { passive: true });
+    window.addEventListener('resize', resized);
+    return () => {
+      window.removeEventListener('scroll', follow);
+      window.removeEventListener('resize', resized);
+    };
+  }, []);
+
+  // Heights of the rows drawn; a new one moves the rows below it once.
+  useLayoutEffect(() => {
+    const el = column.current;
+    if (!el) return;
+    let changed = false;
+    for (let i = w.first; i < w.end; i++) {
+      const card = el.children[i - w.first] as HTMLElement | undefined;
+      if (!card) break;
+      const h = card.getBoundingClientRect().height;
+      const key = shown[i].listSize.length;
+      if (h > 0 && Math.abs((heights.current.get(key) ?? -1) - h) > 0.01) {
+        heights.current.set(key, h);
+        changed = true;
+      }
+    }
+    if (changed) remeasured((n) => n + 1);
+  });
+
+  const drawn: ReactNode[] = [];
+  for (let i = w.first; i < w.end; i++) drawn.push(<ArticleRowCard key={i} row={shown[i]} actions={actions} editable={editable} />);
+  // The rows not drawn become padding, less the margin of the drawn row next to it (which no longer folds into its
+  // neighbour's), so every drawn row lies to the pixel where it would lie among all rows.
+  const above = w.first < w.end ? Math.max(0, w.tops[w.first] - ROW_GAP) : w.height;
+  const below = w.first < w.end && w.end < shown.length ? w.height - w.tops[w.end] : 0;
   return (
-    <>
-      {shown.map((row, i) => (
-        <ArticleRowCard key={i} row={row} actions={actions} editable={editable} />
-      ))}
-    </>
+    <div ref={column} style={above || below ? { paddingTop: above, paddingBottom: below } : undefined}>
+      {drawn}
+    </div>
   );
 }
 
@@ -69,85 +133,71 @@ export const ArticleRowCard = memo(function ArticleRowCard({ row, actions, edita
   latest.current = row;
   const editQty = useCallback((sizeIndex: number) => actions.editQty(latest.current, sizeIndex), [actions]);
   return (
-    // Rows off the screen skip layout and paint, so a change redraws only what is seen.
-    <Box data-testid="article-row" sx={{ border: '1px solid #bdbdbd', borderRadius: 1, mx: 2, my: 1, p: 1, contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, fontSize: 12, fontWeight: 600, color: '#555' }}>
+    <div data-testid="article-row" className="q-row">
+      <div className="q-row-heads">
         <span>Article</span>
         <span>Description</span>
         <span>Color</span>
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '2fr 2fr 1fr', gap: 1, alignItems: 'center' }}>
-        <ButtonBase
-          aria-label="Article"
-          onClick={editable ? () => actions.pickArticle(row) : undefined}
-          sx={{ justifyContent: 'flex-start', minHeight: 48, minWidth: 0, textAlign: 'left' }}
-        >
+      </div>
+      <div className="q-row-main">
+        <ButtonBase aria-label="Article" onClick={editable ? () => actions.pickArticle(row) : undefined} className="q-row-article">
           {entry && (
             <>
-              <Box component="span" sx={cell}>
-                {articleLabel(entry)}
-              </Box>
+              <span className="q-row-cell">{articleLabel(entry)}</span>
               <ArrowDropDownIcon fontSize="small" />
             </>
           )}
         </ButtonBase>
-        <Box data-testid="article-name" sx={cell}>
+        <div data-testid="article-name" className="q-row-cell">
           {entry?.name ?? ''}
-        </Box>
-        <Box data-testid="article-color" sx={cell}>
+        </div>
+        <div data-testid="article-color" className="q-row-cell">
           {entry?.color ?? ''}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-        {/* The boxes wrap rather than scroll: on a narrow phone every size stays in view, none under the bin. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, flex: 1, minWidth: 0, pb: 0.5 }}>
+        </div>
+      </div>
+      <div className="q-row-foot">
+        <div className="q-row-sizes">
           {row.listSize.map((label, i) => (
             <SizeCell key={i} label={label} value={row.listValueSize[i]} index={i} onEdit={editable ? editQty : undefined} />
           ))}
-        </Box>
+        </div>
         {editable ? (
-          <IconButton aria-label="Delete row" onClick={() => actions.deleteRow(row)} sx={{ color: '#d32f2f', width: 48, height: 48 }}>
+          <IconButton aria-label="Delete row" onClick={() => actions.deleteRow(row)} className="q-row-delete">
             <DeleteIcon />
           </IconButton>
         ) : (
-          <Box sx={{ width: 48, flexShrink: 0 }} />
+          <div className="q-row-nobin" />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 const SizeCell = memo(function SizeCell({ label, value, index, onEdit }: { label: string; value: number; index: number; onEdit?: (sizeIndex: number) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-      <Typography sx={{ fontSize: 12, whiteSpace: 'pre' }}>{label}</Typography>
-      <ButtonBase
-        aria-label={`Quantity ${label}`}
-        onClick={onEdit ? () => onEdit(index) : undefined}
-        sx={{ width: 48, height: 48, border: '1px solid #9e9e9e', borderRadius: 1, fontSize: 14 }}
-      >
+    <div className="q-size">
+      <p className="q-size-label">{label}</p>
+      <ButtonBase aria-label={`Quantity ${label}`} onClick={onEdit ? () => onEdit(index) : undefined} className="q-size-qty">
         {String(value)}
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
 
 /** The form's last line: "Total Qty : " and the total, then the form's buttons. */
 export function TotalLine({ total, editor, children }: { total?: number; editor?: ArticleLineEditor; children?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, flexWrap: 'wrap' }}>
+    <div className="q-total-line">
       <Total editor={editor} total={total ?? 0} />
       {children}
-    </Box>
+    </div>
   );
 }
 
 // Apart from the line, so a new total leaves the form's buttons as they are.
 function Total({ editor, total }: { editor?: ArticleLineEditor; total: number }) {
   const shown = useEditor(editor, (e) => e.totalQty, total);
-  return (
-    <Typography data-testid="total-qty" sx={{ fontWeight: 600, flex: 1, minWidth: 120 }}>{`Total Qty : ${shown}`}</Typography>
-  );
+  return <p data-testid="total-qty" className="q-total">{`Total Qty : ${shown}`}</p>;
 }
 
 function ArticleText({ entry, query }: { entry: ArticleEntry; query: string }) {

@@ -7,6 +7,7 @@
  */
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
+import { AfterFirstFrame } from '../../platform/navigator';
 import type { ListItem } from '../../model/dropdown_model';
 import type { FilterDialogArgs, FilterResult, ListFramePageState } from '../functions/list_frame';
 import { DropdownSelect } from './dropdown_widget';
@@ -33,8 +34,10 @@ export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint
   return (
     <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={title} />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
-      <ListArea list={state.list} row={card} version={state.redraws} />
+      <AfterFirstFrame>
+        <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
+        <ListArea list={state.list} row={card} version={state.redraws} />
+      </AfterFirstFrame>
     </Box>
   );
 }

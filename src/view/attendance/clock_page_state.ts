@@ -6,7 +6,7 @@ import { currentPosition, openAppSettings, requestLocationPermission, type Locat
 import { send, type HttpResponse, type Request } from '../../services/http_request';
 import { session } from '../../model/session';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
-import { attempt as attemptRequest, failureText, FAILURE_COLOR } from '../../utils/functions/failure';
+import { attempt as attemptRequest, Cancelled, failureText, FAILURE_COLOR } from '../../utils/functions/failure';
 import { distanceAllowed, TOO_FAR } from './clock_rules';
 import { showLocationPermissionDialog } from './location_permission_dialog';
 
@@ -142,37 +142,32 @@ export abstract class ClockPageState extends PageState {
     if (this.busy) return;
     this.busy = true;
     this.setState(() => (this.isLoading = true));
-    // Why the attempt ended before its upload, when it did: nothing to say, or too far.
-    let stopped: 'quiet' | 'too far' | null = null;
-    const outcome = await attemptRequest('clock upload', async () => {
-      const request = await this.prepare(upload);
-      if (request === 'quiet' || request === 'too far') {
-        stopped = request;
-        throw new Error(`stopped: ${request}`);
-      }
-      return this.deps.send(request);
-    }, () => undefined);
+    const outcome = await attemptRequest('clock upload', async () => this.deps.send(await this.prepare(upload)), () => undefined);
     this.busy = outcome.ok && this.mounted;
     if (this.mounted) {
-      if (stopped === 'too far') this.deps.message(TOO_FAR, 'red');
-      else if (stopped === null && !outcome.ok) this.deps.message(failureText('save', outcome.kind, FAILED), FAILURE_COLOR);
-      else if (outcome.ok) {
+      if (outcome.ok) {
         this.deps.message(SUCCESS, 'green');
         this.closeTimer = setTimeout(() => {
           this.closeTimer = null;
           this.close(true);
         }, 1000);
-      }
+      } else if (outcome.kind !== 'cancelled') this.deps.message(failureText('save', outcome.kind, FAILED), FAILURE_COLOR);
+      else if (outcome.reason === TOO_FAR) this.deps.message(TOO_FAR, 'red');
     }
     this.setState(() => (this.isLoading = false));
   }
 
-  /** The position, the session and the distance check, then the upload's request; or why there is none. */
-  private async prepare(upload: (position: Position, s: ClockSession) => Promise<Request>): Promise<Request | 'quiet' | 'too far'> {
+  /**
+   * The position, the session and the distance check, then the upload's
+   * request. A refused permission or a page left meanwhile cancels quietly;
+   * too far cancels with TOO_FAR as its reason.
+   */
+  private async prepare(upload: (position: Position, s: ClockSession) => Promise<Request>): Promise<Request> {
     const position = await this.determinePosition();
-    if (position === null || !this.mounted) return 'quiet';
+    if (position === null || !this.mounted) throw new Cancelled();
     const s = await this.readSession();
     const allowed = distanceAllowed({ role: s.role, branchLatitude: s.latutude, branchLongitude: s.longitude, latitude: position.latitude, longitude: position.longitude });
-    return allowed ? upload(position, s) : 'too far';
+    if (!allowed) throw new Cancelled(TOO_FAR);
+    return upload(position, s);
   }
 }

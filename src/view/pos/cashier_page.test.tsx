@@ -207,7 +207,9 @@ describe('the cashier screen', () => {
     it.each([
       ['an empty list', ok({ data: [] }), 'red:Unknown barcode'],
       ['a refused answer', { statusCode: 404, body: '' }, 'red:Sorry! no data found'],
-      ['a body that is not JSON', { statusCode: 200, body: '<html>' }, null],
+      ['a body that is not JSON', { statusCode: 200, body: '<html>' }, 'red:Sorry! no data found'],
+      ['an answer cut short', { statusCode: 200, body: '{"data":[{"id":1' }, 'red:Sorry! no data found'],
+      ['no list under "data"', ok({ data: {} }), 'red:Sorry! no data found'],
     ])('%s adds nothing', async (_name, answer, message) => {
       const c = await withPromotions([]);
       await scan(c, 'X 1 BLK 40', answer);
@@ -219,12 +221,21 @@ describe('the cashier screen', () => {
     it.each([
       ['no size model', { size: null }],
       ['a fractional special price', { special_price: 99_999.5 }],
-    ])('a product with %s is not added, keeps the lines before it and says nothing', async (_name, unreadable) => {
+    ])('a product with %s is not added, keeps the lines before it and says so in red', async (_name, unreadable) => {
       const c = await withPromotions([]);
       await scan(c, 'X 1 BLK 40', ok({ data: [product('A', 1000), product('B', 1000, unreadable), product('C', 1000)] }));
       expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A']);
       expect(c.state.loading).toBe(false);
-      expect(shown()).toBeNull();
+      expect(shown()).toBe('red:Sorry! no data found');
+    });
+
+    it('a lost scan adds nothing, ends the loading and says so in red', async () => {
+      const c = await withPromotions([]);
+      c.http.scanBarcode = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+      await c.state.insertArrayTrans('X 1 BLK 40');
+      expect(c.state.cart.lines).toEqual([]);
+      expect(c.state.loading).toBe(false);
+      expect(shown()).toBe('red:Sorry! no data found');
     });
 
     it.each([

@@ -7,7 +7,6 @@ import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { scanBarcode as openScanner, SCAN_CANCELLED } from '../../platform/barcode_scanner';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
@@ -16,6 +15,7 @@ import { ListItem } from '../../model/dropdown_model';
 import { getPromo, type PromoBaru } from '../../model/promo_baru';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
+import { attempt, readRecords, showFailure } from '../../utils/functions/failure';
 import { Button } from '../../utils/widgets/button';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
@@ -157,36 +157,30 @@ export class CashierPageState extends PageState {
     // An empty text would ask for the lookup route itself.
     if (text === SCAN_CANCELLED || text === '') return;
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.scanBarcode(token, text);
-      if (!this.takesAnswers()) {
-        this.setState(() => (this.loading = false));
-        return;
-      }
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const products = productsOf(parseJson(res.body));
-      if (products.length === 0) {
-        this.showInSnackBar('Unknown barcode');
-      } else {
-        // No line is priced before the sale's promotions are in.
-        await this.promotionsHandled;
-        if (this.takesAnswers()) {
-          for (const product of products) {
-            const line = buildScannedLine(product, size);
-            this.update((cart) => addLine(cart, line, 'scan'));
-          }
-        }
-      }
+    const outcome = await attempt('cashier scan', (token) => this.http.scanBarcode(token, text), (res) => productsOf(parseJson(res.body)));
+    if (!this.takesAnswers()) {
       this.setState(() => (this.loading = false));
-    } catch (e) {
-      debugLog('scan lookup failed', e instanceof Error ? e.message : 'unknown');
-      this.setState(() => (this.loading = false));
+      return;
     }
+    if (!outcome.ok) {
+      this.setState(() => (this.loading = false));
+      showFailure('load', outcome.kind);
+      return;
+    }
+    const products = outcome.value;
+    if (products.length === 0) {
+      this.showInSnackBar('Unknown barcode');
+    } else {
+      // No line is priced before the sale's promotions are in.
+      await this.promotionsHandled;
+      if (this.takesAnswers()) {
+        // The lines built before a product that cannot be read stay in the cart.
+        const { records: lines, complete } = readRecords(products, (product) => buildScannedLine(product, size));
+        for (const line of lines) this.update((cart) => addLine(cart, line, 'scan'));
+        if (!complete) showFailure('load', 'unreadable');
+      }
+    }
+    this.setState(() => (this.loading = false));
   }
 
   /** The magnifier: a searched line joins the cart; its size is chosen later. */

@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PageState, usePageState } from '../../platform/page_state';
-import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { companyLines } from '../../platform/config';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
-import { session } from '../../model/session';
 import type { DetailPos } from '../../model/detail_trx';
 import type { Transaction } from '../../model/Transaction_model';
 import { QuendoFormatCurrency } from '../../utils/functions/quendo_format_currency';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { attempt, showFailure } from '../../utils/functions/failure';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
 import { cardLines, HEADER_ROW, paymentRows, readReceiptLines, sumRows, type AmountRow, type ReceiptRow } from './receipt';
@@ -41,34 +39,22 @@ export class DetailPageState extends PageState {
       this.listDetail = [];
       this.isLoading = true;
     });
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.api.detailPos(token, this.transaction.id);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.isLoading = false));
-        this.showInSnackBar();
-        return;
-      }
-      const lines = readReceiptLines(parseJson(res.body));
-      this.setState(() => {
-        this.listDetail = lines.listDetail;
-        this.tableRows = [HEADER_ROW, ...lines.rows];
-        this.totalAmount = lines.totalAmount;
-        this.totalSaving = lines.totalSaving;
-        this.isLoading = false;
-      });
-    } catch (e) {
-      debugLog('receipt lines failed', this.transaction.id, e instanceof Error ? e.message : 'unknown');
-      if (!this.mounted) return;
+    const outcome = await attempt(`receipt lines of ${this.transaction.id}`, (token) => this.api.detailPos(token, this.transaction.id), (res) => readReceiptLines(parseJson(res.body)));
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.setState(() => (this.isLoading = false));
       // An empty receipt, or one with some of its lines, would read as a sale of 0 or show wrong sums as if complete.
-      this.showInSnackBar();
+      showFailure('load', outcome.kind);
+      return;
     }
-  }
-
-  showInSnackBar(): void {
-    showMessage('Sorry! no data found', 'red', true);
+    const lines = outcome.value;
+    this.setState(() => {
+      this.listDetail = lines.listDetail;
+      this.tableRows = [HEADER_ROW, ...lines.rows];
+      this.totalAmount = lines.totalAmount;
+      this.totalSaving = lines.totalSaving;
+      this.isLoading = false;
+    });
   }
 }
 

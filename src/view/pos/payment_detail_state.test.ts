@@ -362,8 +362,8 @@ describe('a method change and its card type', () => {
     ['unreadable', (d) => d.resolve({ statusCode: 200, body: '<html>' })],
   ];
 
-  it.each(endings)('goes back to "Please Select" at once and stays there when the new load is %s; nothing of the old method is sent', async (_, end) => {
-    const { state, services } = await started();
+  it.each(endings)('goes back to "Please Select" at once and stays there when the new load is %s, and says so; nothing of the old method is sent', async (_, end) => {
+    const { state, services, notify } = await started();
     state.onPaymentMethodChanged(method(state, 3));
     state.onPaymentMethod2Changed(method(state, 2, 2));
     await flush();
@@ -380,6 +380,7 @@ describe('a method change and its card type', () => {
     for (const d of services.held) end(d);
     await flush();
     expect([state.selectedItemCard.id, state.selectedItemCard2.id]).toEqual([0, 0]);
+    expect(notify.mock.calls).toEqual([['Sorry! no data found', 'red'], ['Sorry! no data found', 'red']]);
     services.hold = false;
     await state.saveTransaction();
     expect(services.callsOf('savePOS')[0][2]).toMatchObject({ payment_method_id: 2, card_type_id: null, payment_method2_id: 3, card_type2_id: null });
@@ -390,8 +391,9 @@ describe('a method change and its card type', () => {
 describe('payment-method load failures', () => {
   it.each<[string, () => Promise<HttpResponse>, boolean]>([
     ['a refused answer shows the message', async () => ok([], 500), true],
-    ['an unreadable answer shows nothing', async () => ({ statusCode: 200, body: '<html>' }), false],
-    ['a failed request shows nothing', async () => Promise.reject(new TypeError('offline')), false],
+    ['an unreadable answer shows the message', async () => ({ statusCode: 200, body: '<html>' }), true],
+    ['a method of the wrong kind shows the message', async () => ok([{ id: 1, name: 1 }]), true],
+    ['a failed request shows the message', async () => Promise.reject(new TypeError('offline')), true],
   ])('%s and keeps only the placeholders', async (_, answer, message) => {
     const services = new FakeServices();
     services.getPaymentMethod = answer;
@@ -510,17 +512,29 @@ describe('voucher lookup', () => {
     expect(notify.mock.calls).toEqual([['Sorry! voucher not found', 'red']]);
   });
 
-  it.each([
-    ['no amount', ok({ number: 'X' })],
-    ['a wrong kind', ok({ number: 5, amount: 100 })],
-    ['not an object', ok([1])],
-  ])('a voucher with %s changes nothing and shows nothing', async (_, answer) => {
+  it.each<[string, HttpResponse, string | null]>([
+    ['no amount', ok({ number: 'X' }), null],
+    ['a wrong kind', ok({ number: 5, amount: 100 }), 'Sorry! no data found'],
+    ['not an object', ok([1]), 'Sorry! no data found'],
+    ['a body that is not JSON', { statusCode: 200, body: '<html>' }, 'Sorry! no data found'],
+  ])('a voucher with %s changes nothing and shows %j', async (_, answer, message) => {
     const { state, notify } = await startedWithTimers();
     (state['services'] as FakeServices).voucherAnswer = () => answer;
     state.onChangedHandler('X');
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.voucherDiscount).toBe(0);
-    expect(notify).not.toHaveBeenCalled();
+    expect(notify.mock.calls).toEqual(message ? [[message, 'red']] : []);
+  });
+
+  it('a lost lookup changes nothing and says so in red, not as a voucher not found', async () => {
+    const { state, services, notify } = await startedWithTimers();
+    services.hold = true;
+    state.onChangedHandler('VC-100');
+    await vi.advanceTimersByTimeAsync(1000);
+    services.held[0].reject(new TypeError('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.voucherDiscount).toBe(0);
+    expect(notify.mock.calls).toEqual([['Sorry! no data found', 'red']]);
   });
 
   it('leaving the screen cancels a waiting lookup', async () => {

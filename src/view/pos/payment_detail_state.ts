@@ -2,13 +2,13 @@ import { PageState } from '../../platform/page_state';
 import { appNavigator, type PageStack, type Route } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar, type MessageColor } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
-import { HttpServicesHandler, type HttpResponse } from '../../services/http_services_handler';
+import { HttpServicesHandler } from '../../services/http_services_handler';
 import { ListItem } from '../../model/dropdown_model';
 import type { VoucherNo } from '../../model/voucer_no';
 import type { DateTime } from '../../model/date_time';
 import { session } from '../../model/session';
 import { DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
+import { attempt, failureText, FAILURE_COLOR, type AttemptOptions, type FailureKind, type Operation, type OwnMessages } from '../../utils/functions/failure';
 import type { CartLine } from './cart';
 import { cardTypeItems, paymentMethodItems, saleMessage, voucherOf } from './payment_answers';
 import { amountText, buildSaleBody, digitsOnly, isCash, nettOf, secondMethodSplit, voucherAmountOf, wholeNumber } from './payment_rules';
@@ -100,15 +100,18 @@ export class PaymentDetailPageState extends PageState {
   private voucherSeq = 0;
   /** Per card group: only the card types of the newest method choice are applied. */
   private readonly cardSeq: Record<Group, number> = { 1: 0, 2: 0 };
+  /** Every request carries the token this screen was handed. */
+  private readonly requests: AttemptOptions;
 
   constructor(
     readonly props: PaymentDetailProps,
     private readonly services: PaymentServices = new HttpServicesHandler(),
-    private readonly readToken: () => Promise<string | null> = () => session.token(),
+    readToken: () => Promise<string | null> = () => session.token(),
     private readonly notify: (text: string, color: MessageColor) => void = (t, c) => showInSnackBar(t, c, true),
     private readonly nav: PageStack = appNavigator,
   ) {
     super();
+    this.requests = { token: readToken };
     this.setCards(1, [ListItem.placeholder()]);
     this.setCards(2, [ListItem.placeholder()]);
     this.addPaymentMethod();
@@ -171,24 +174,19 @@ export class PaymentDetailPageState extends PageState {
 
   async getPaymentMethod(): Promise<void> {
     this.setState(() => (this.isLoading = true));
-    try {
-      const res = await this.services.getPaymentMethod(await this.token());
-      if (!this.mounted) return;
-      if (res.statusCode === 200) {
-        const items = paymentMethodItems(res.body);
-        this.listPaymentMethod.push(...items);
+    const outcome = await attempt('payment methods', (token) => this.services.getPaymentMethod(token), (res) => paymentMethodItems(res.body), this.requests);
+    if (!this.mounted) return;
+    if (outcome.ok) {
+      const items = outcome.value;
+      this.listPaymentMethod.push(...items);
         this.listPaymentMethod2.push(...items.map((i) => new ListItem(i.id, i.name, i.code)));
         const widget = new DropdownWidget();
         this.dropdownMenuItemsPaymentMethod = widget.buildDropDownMenuItems(this.listPaymentMethod);
         this.dropdownMenuItemsPaymentMethod2 = widget.buildDropDownMenuItems(this.listPaymentMethod2);
         this.selectedItemPaymentMethod = this.listPaymentMethod[0];
         this.selectedItemPaymentMethod2 = this.listPaymentMethod2[0];
-      } else {
-        debugLog('payment methods refused', res.statusCode);
-        this.showInSnackBar('Sorry! no data found');
-      }
-    } catch (e) {
-      debugLog('payment methods failed', errorText(e));
+    } else {
+      this.showFailure('load', outcome.kind);
     }
     this.setState(() => (this.isLoading = false));
   }
@@ -198,19 +196,14 @@ export class PaymentDetailPageState extends PageState {
     const seq = ++this.cardSeq[group];
     if (group === 1) this.listCard = [];
     else this.listCard2 = [];
-    try {
-      const res = await this.services.cardType(await this.token(), String(methodId));
-      if (seq !== this.cardSeq[group]) return;
-      if (res.statusCode !== 200) {
-        debugLog('card types refused', res.statusCode);
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const items = cardTypeItems(res.body);
-      this.setState(() => this.setCards(group, [ListItem.placeholder(), ...items]));
-    } catch (e) {
-      debugLog('card types failed', errorText(e));
+    const outcome = await attempt(`card types of group ${group}`, (token) => this.services.cardType(token, String(methodId)), (res) => cardTypeItems(res.body), this.requests);
+    if (seq !== this.cardSeq[group]) return;
+    if (!outcome.ok) {
+      this.showFailure('load', outcome.kind);
+      return;
     }
+    const items = outcome.value;
+    this.setState(() => this.setCards(group, [ListItem.placeholder(), ...items]));
   }
 
   private setCards(group: Group, list: ListItem[]): void {
@@ -251,22 +244,17 @@ export class PaymentDetailPageState extends PageState {
 
   async getVoucher(voucherNo: string): Promise<void> {
     const seq = ++this.voucherSeq;
-    try {
-      const res = await this.services.getVoucherNo(await this.token(), voucherNo);
-      if (seq !== this.voucherSeq) return;
-      if (res.statusCode !== 200) {
-        debugLog('voucher refused', res.statusCode);
-        this.showInSnackBar('Sorry! voucher not found');
-        return;
-      }
-      const voucher = voucherOf(res.body);
-      this.setState(() => {
-        this.voucher_no = voucher;
-        if (voucher.amount !== null && voucher.amount >= 1) this.voucherDiscount = voucher.amount;
-      });
-    } catch (e) {
-      debugLog('voucher lookup failed', errorText(e));
+    const outcome = await attempt('voucher lookup', (token) => this.services.getVoucherNo(token, voucherNo), (res) => voucherOf(res.body), this.requests);
+    if (seq !== this.voucherSeq) return;
+    if (!outcome.ok) {
+      this.showFailure('load', outcome.kind, { refused: 'Sorry! voucher not found' });
+      return;
     }
+    const voucher = outcome.value;
+    this.setState(() => {
+      this.voucher_no = voucher;
+      if (voucher.amount !== null && voucher.amount >= 1) this.voucherDiscount = voucher.amount;
+    });
   }
 
   onVoucherAmountChanged(text: string): void {
@@ -421,27 +409,14 @@ export class PaymentDetailPageState extends PageState {
     }
     this.setState(() => (this.submitting = true));
     this.holdBack();
-    let res: HttpResponse;
-    try {
-      res = await this.services.savePOS(await this.token(), { ...body });
-    } catch (e) {
-      debugLog('sale failed', errorText(e));
-      this.submitFailed();
+    const outcome = await attempt('sale', (token) => this.services.savePOS(token, { ...body }), (res) => saleMessage(res.body), this.requests);
+    if (!outcome.ok) {
+      this.letBack();
+      this.showFailure('save', outcome.kind);
+      this.setState(() => (this.submitting = false));
       return;
     }
-    if (res.statusCode !== 200) {
-      debugLog('sale refused', res.statusCode);
-      this.submitFailed();
-      return;
-    }
-    let message: string;
-    try {
-      message = saleMessage(res.body);
-    } catch (e) {
-      debugLog('sale answer unreadable', errorText(e));
-      this.submitFailed();
-      return;
-    }
+    const message = outcome.value;
     this.saved = true;
     this.letBack();
     this.showInSnackBar(message, 'green');
@@ -485,21 +460,11 @@ export class PaymentDetailPageState extends PageState {
     this.releaseBack = null;
   }
 
-  private submitFailed(): void {
-    this.letBack();
-    this.showInSnackBar('Failed submit data');
-    this.setState(() => (this.submitting = false));
-  }
-
   showInSnackBar(text: string, color: MessageColor = 'red'): void {
     this.notify(text, color);
   }
 
-  private async token(): Promise<string> {
-    return (await this.readToken()) ?? '';
+  private showFailure(operation: Operation, kind: FailureKind, own?: OwnMessages): void {
+    this.notify(failureText(operation, kind, own), FAILURE_COLOR);
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : 'unknown';
 }

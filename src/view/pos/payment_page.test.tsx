@@ -149,7 +149,7 @@ describe('the sale header', () => {
     expect(shown()).toEqual(['red:Sorry! no data found']);
   });
 
-  it('a refused branch answer says so and loads no SPG; a branch of the wrong kind fails silently', async () => {
+  it('a refused branch answer says so and loads no SPG; so does a branch of the wrong kind', async () => {
     await preferenceStore.setInt('is_all_branch', 1);
     const server = fakeHttp();
     server.http.branch = vi.fn(async () => ({ statusCode: 403, body: '' }));
@@ -168,7 +168,27 @@ describe('the sale header', () => {
     await settle();
     expect(second.listBranch).toHaveLength(1);
     expect(second.loading).toBe(false);
-    expect(shown()).toEqual([]);
+    expect(shown()).toEqual(['red:Sorry! no data found']);
+    expect(server.spgCalls).toHaveLength(0);
+  });
+
+  it.each<[string, 'branch' | 'customer' | 'employeeByBranch', () => Promise<HttpResponse>]>([
+    ['lost customer load', 'customer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['customer of the wrong kind', 'customer', async () => ok([{ id: 5, name: 'Walk-in', name_code: 5 }])],
+    ['lost branch load', 'branch', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['branch answer cut short', 'branch', async () => ({ statusCode: 200, body: '[{"id":1,"na' })],
+    ['lost SPG load', 'employeeByBranch', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['SPG of the wrong kind', 'employeeByBranch', async () => ok([{ id: 4, name: 'Dewi', nik: null }])],
+  ])('a %s ends the loading and says so in red', async (_, load, answer) => {
+    await preferenceStore.setInt('is_all_branch', 1);
+    const server = fakeHttp();
+    server.http[load] = vi.fn(answer);
+    const state = new PaymentPageState(new PageStack(), server.http, () => CREATED);
+    state.attach();
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(shown()).toEqual(['red:Sorry! no data found']);
+    if (load === 'employeeByBranch') expect(state.listSPG).toEqual([]);
   });
 
   it.each(['branch', 'customer'] as const)('a refused %s answer after the header was left shows nothing', async (load) => {
@@ -185,13 +205,14 @@ describe('the sale header', () => {
     expect(shown()).toEqual([]);
   });
 
-  it('without "is_all_branch" in the session the branch load fails silently', async () => {
+  it('without "is_all_branch" in the session the branch load sends nothing and says so in red', async () => {
     const server = fakeHttp();
     const state = new PaymentPageState(new PageStack(), server.http, () => CREATED);
     state.attach();
     await settle();
     expect(server.http.branch).not.toHaveBeenCalled();
     expect(state.loading).toBe(false);
+    expect(shown()).toEqual(['red:Sorry! no data found']);
   });
 
   describe('"NEXT"', () => {

@@ -5,7 +5,6 @@ import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { asList, asMap, parseJson, str } from '../../model/decode';
 import { session } from '../../model/session';
@@ -14,6 +13,7 @@ import { ListItemBranch } from '../../model/dropdown_model_branch';
 import { DropdownSelect, DropdownWidget, type DropdownMenuItem } from '../../utils/widgets/dropdown_widget';
 import { DropdownWidgetBranch } from '../../utils/widgets/dropdown_widget_branch';
 import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
+import { attempt, showFailure } from '../../utils/functions/failure';
 import { Button } from '../../utils/widgets/button';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
@@ -94,69 +94,52 @@ export class PaymentPageState extends PageState {
 
   async getDataBranch(): Promise<void> {
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const isAllBranch = await session.getInt('is_all_branch');
-      if (isAllBranch === null) throw new Error('no is_all_branch in the session');
-      this.isAllBranch = isAllBranch;
-      const ownBranchId = await session.getInt('branch_id');
-      const res = await this.http.branch(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const branches = [ListItemBranch.placeholder()];
-      const deliveries = [ListItem.placeholder()];
-      let own = 0;
-      asList(parseJson(res.body), 'branches').forEach((element, i) => {
-        const m = asMap(element, 'branch');
-        if (m.id === ownBranchId) own = i + 1;
-        branches.push(new ListItemBranch(m.id as number, str(m, 'name'), str(m, 'branch_code'), m.branch_gender_id));
-        deliveries.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'branch_code')));
-      });
-      this.setState(() => {
-        this.listBranch = branches;
-        this.listDelivery = deliveries;
-        this.rebuildDropdowns();
-        this.selectedItemBranch = this.isAllBranch === 1 ? branches[0] : branches[own];
-        this.selectedItemDelivery = deliveries[0];
-        this.loading = false;
-      });
-      void this.getDataSPG();
-    } catch (e) {
-      debugLog('branch load failed', e instanceof Error ? e.message : 'unknown');
+    let ownBranchId: number | null = null;
+    const outcome = await attempt(
+      'sale header branches',
+      async (token) => {
+        const isAllBranch = await session.getInt('is_all_branch');
+        if (isAllBranch === null) throw new Error('no is_all_branch in the session');
+        this.isAllBranch = isAllBranch;
+        ownBranchId = await session.getInt('branch_id');
+        return this.http.branch(token);
+      },
+      (res) => readBranches(res.body, ownBranchId),
+    );
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.setState(() => (this.loading = false));
+      showFailure('load', outcome.kind);
+      return;
     }
+    const { branches, deliveries, own } = outcome.value;
+    this.setState(() => {
+      this.listBranch = branches;
+      this.listDelivery = deliveries;
+      this.rebuildDropdowns();
+      this.selectedItemBranch = this.isAllBranch === 1 ? branches[0] : branches[own];
+      this.selectedItemDelivery = deliveries[0];
+      this.loading = false;
+    });
+    void this.getDataSPG();
   }
 
   async getDataCustomer(): Promise<void> {
     this.setState(() => (this.loading = true));
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.customer(token);
-      if (!this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const customers = [ListItem.placeholder()];
-      for (const element of asList(parseJson(res.body), 'customers')) {
-        const m = asMap(element, 'customer');
-        customers.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'name_code')));
-      }
-      this.setState(() => {
-        this.listCustomer = customers;
-        this.rebuildDropdowns();
-        this.selectedItemCustomer = customers[0];
-        this.loading = false;
-      });
-    } catch (e) {
-      debugLog('customer load failed', e instanceof Error ? e.message : 'unknown');
+    const outcome = await attempt('sale header customers', (token) => this.http.customer(token), (res) => readItems(res.body, 'customer', 'name_code'));
+    if (!this.mounted) return;
+    if (!outcome.ok) {
       this.setState(() => (this.loading = false));
+      showFailure('load', outcome.kind);
+      return;
     }
+    const customers = outcome.value;
+    this.setState(() => {
+      this.listCustomer = customers;
+      this.rebuildDropdowns();
+      this.selectedItemCustomer = customers[0];
+      this.loading = false;
+    });
   }
 
   /**
@@ -172,29 +155,24 @@ export class PaymentPageState extends PageState {
       this.selectedItemSPG = ListItem.placeholder();
       this.rebuildDropdowns();
     });
-    try {
-      const token = (await session.token()) ?? '';
-      const branchId = await this.spgBranchId(branch);
-      const res = await this.http.employeeByBranch(token, branchId);
-      if (load !== this.spgLoad || !this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.showInSnackBar('Sorry! no data found');
-        return;
-      }
-      const spg = [ListItem.placeholder()];
-      for (const element of asList(parseJson(res.body), 'employees')) {
-        const m = asMap(element, 'employee');
-        spg.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'nik')));
-      }
-      this.setState(() => {
-        this.listSPG = spg;
-        this.rebuildDropdowns();
-        this.selectedItemSPG = spg[0];
-      });
-    } catch (e) {
-      debugLog('SPG load failed', e instanceof Error ? e.message : 'unknown');
-      if (load === this.spgLoad) this.setState(() => (this.loading = false));
+    const outcome = await attempt(
+      'sale header SPG',
+      async (token) => this.http.employeeByBranch(token, await this.spgBranchId(branch)),
+      (res) => readItems(res.body, 'employee', 'nik'),
+    );
+    if (load !== this.spgLoad || !this.mounted) return;
+    if (!outcome.ok) {
+      // A load that got no readable answer ends the loading state, as the branch and customer loads do.
+      if (outcome.kind !== 'refused') this.setState(() => (this.loading = false));
+      showFailure('load', outcome.kind);
+      return;
     }
+    const spg = outcome.value;
+    this.setState(() => {
+      this.listSPG = spg;
+      this.rebuildDropdowns();
+      this.selectedItemSPG = spg[0];
+    });
   }
 
   /** "" for the placeholder, except that a branch-bound user always asks for the own branch. */
@@ -270,6 +248,28 @@ export class PaymentPageState extends PageState {
   showInSnackBar(text: string): void {
     showMessage(text, 'red', true);
   }
+}
+
+/** The branch answer as the two dropdowns' items, placeholders first, and where the user's own branch is among them. */
+function readBranches(body: string, ownBranchId: number | null): { branches: ListItemBranch[]; deliveries: ListItem[]; own: number } {
+  const branches = [ListItemBranch.placeholder()];
+  const deliveries = [ListItem.placeholder()];
+  let own = 0;
+  asList(parseJson(body), 'branches').forEach((element, i) => {
+    const m = asMap(element, 'branch');
+    if (m.id === ownBranchId) own = i + 1;
+    branches.push(new ListItemBranch(m.id as number, str(m, 'name'), str(m, 'branch_code'), m.branch_gender_id));
+    deliveries.push(new ListItem(m.id as number, str(m, 'name'), str(m, 'branch_code')));
+  });
+  return { branches, deliveries, own };
+}
+
+/** A customer or employee answer as dropdown items, the placeholder first; `code` names the key of the item's code. */
+function readItems(body: string, what: string, code: string): ListItem[] {
+  return [ListItem.placeholder(), ...asList(parseJson(body), `${what}s`).map((element) => {
+    const m = asMap(element, what);
+    return new ListItem(m.id as number, str(m, 'name'), str(m, code));
+  })];
 }
 
 const formatDate = new QuendoFormatDate();

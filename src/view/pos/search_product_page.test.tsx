@@ -96,7 +96,7 @@ describe('the product search', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('a refused answer says so; an unreadable product keeps the results before it, silently', async () => {
+  it('a refused answer says so; an unreadable product keeps the results before it and says so too', async () => {
     const { http, calls } = pending();
     const { state } = open(1, http);
     const a = state.onSubmit('A');
@@ -113,7 +113,20 @@ describe('the product search', () => {
     await b;
     expect(state.results.map((r) => r.id)).toEqual([1]);
     expect(state.loading).toBe(false);
-    expect(messenger.showing).toBeNull();
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
+  });
+
+  it.each<[string, () => Promise<HttpResponse>]>([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body that is not JSON', async () => ({ statusCode: 200, body: '<html>' })],
+    ['an answer cut short', async () => ({ statusCode: 200, body: '{"data":[{"id":1' })],
+    ['no list under "data"', async () => ({ statusCode: 200, body: '{"data":null}' })],
+  ])('%s lists nothing, ends the loading and says so in red', async (_, answer) => {
+    const { state } = open(1, { searchArticle: vi.fn(answer) });
+    await state.onSubmit('A');
+    expect(state.results).toEqual([]);
+    expect(state.loading).toBe(false);
+    expect(messenger.showing).toMatchObject({ text: 'Sorry! no data found', color: 'red' });
   });
 
   it.each([

@@ -13,11 +13,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import { PageState, usePageState } from '../../platform/page_state';
 import { appNavigator, useBackCloses, type PageStack } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
-import { showInSnackBar } from '../../platform/messenger';
-import { debugLog } from '../../platform/debug_log';
 import { HttpServicesHandler } from '../../services/http_services_handler';
 import { parseJson } from '../../model/decode';
-import { session } from '../../model/session';
+import { attempt, readRecords, showFailure } from '../../utils/functions/failure';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 import { buildSearchedLine, genderWarning, productsOf, type SearchedLine } from './product_line';
 
@@ -48,25 +46,20 @@ export class SearchProductPageState extends PageState {
       this.loading = true;
       this.results = [];
     });
-    try {
-      const token = (await session.token()) ?? '';
-      const res = await this.http.searchArticle(text, token);
-      if (no !== this.searchNo || !this.mounted) return;
-      if (res.statusCode !== 200) {
-        this.setState(() => (this.loading = false));
-        showInSnackBar('Sorry! no data found', 'red', true);
-        return;
-      }
-      try {
-        for (const product of productsOf(parseJson(res.body))) this.results.push(buildSearchedLine(product));
-      } finally {
-        // The results built before an unreadable product stay listed.
-        this.setState(() => (this.loading = false));
-      }
-    } catch (e) {
-      debugLog('article search failed', e instanceof Error ? e.message : 'unknown');
-      if (no === this.searchNo) this.setState(() => (this.loading = false));
+    const outcome = await attempt('article search', (token) => this.http.searchArticle(text, token), (res) => productsOf(parseJson(res.body)));
+    if (no !== this.searchNo || !this.mounted) return;
+    if (!outcome.ok) {
+      this.setState(() => (this.loading = false));
+      showFailure('load', outcome.kind);
+      return;
     }
+    // The results built before a product that cannot be read stay listed.
+    const { records, complete } = readRecords(outcome.value, buildSearchedLine);
+    this.setState(() => {
+      this.results.push(...records);
+      this.loading = false;
+    });
+    if (!complete) showFailure('load', 'unreadable');
   }
 
   clearSearch(): void {
