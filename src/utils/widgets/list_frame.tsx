@@ -32,13 +32,13 @@ export interface ListFramePageProps<T> {
 
 export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint }: ListFramePageProps<T>) {
   return (
-    <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+    <div data-testid={testId} className="q-list-page">
       <PageAppBar title={title} />
       <AfterFirstFrame>
         <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
         <ListArea list={state.list} row={card} version={state.redraws} />
       </AfterFirstFrame>
-    </Box>
+    </div>
   );
 }
 
