@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, useBackCloses, type PageStack } from './platform/navigator';
-import { prefetchPages } from './platform/lazy_page';
+import { fetchCodeOf, prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
@@ -228,7 +228,7 @@ export class HomePageState extends PageState {
   }
 }
 
-function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
+function MenuTile({ tile, onTap, onTouch }: { tile: Tile; onTap?: () => void; onTouch?: () => void }) {
   const body = (
     <>
       <Box sx={{ width: 64, height: 64, border: '1px solid #000', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -240,7 +240,7 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
   const sx = { width: 104, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', py: '6px', borderRadius: '10px' } as const;
   // A tile without an action looks the same but gives no feedback either.
   return onTap ? (
-    <ButtonBase component="div" data-testid="menu-tile" onClick={onTap} sx={sx}>
+    <ButtonBase component="div" data-testid="menu-tile" onPointerDown={onTouch} onClick={onTap} sx={sx}>
       {body}
     </ButtonBase>
   ) : (
@@ -285,7 +285,7 @@ export function HomePage() {
         <Box key={r} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {row.map((tile) => {
             const target = tileTarget(tile, userRole);
-            return <MenuTile key={tile.caption} tile={tile} onTap={target && (() => state.open(target))} />;
+            return <MenuTile key={tile.caption} tile={tile} onTouch={target && (() => fetchCodeOf(target))} onTap={target && (() => state.open(target))} />;
           })}
         </Box>
       )),

@@ -17,6 +17,7 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { RowLine, RowRule } from '../../utils/widgets/list_row';
 import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
@@ -25,7 +26,7 @@ import type { FeedbackAddPage } from './feedback_add_view';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const feedbackAddPage = lazyPage<NonNullable<ComponentProps<typeof FeedbackAddPage>>>(() => import('./feedback_add_view').then((m) => ({ default: m.FeedbackAddPage })));
+const feedbackAddPage = lazyPage<NonNullable<ComponentProps<typeof FeedbackAddPage>>>(() => import('./feedback_add_view').then((m) => ({ default: m.FeedbackAddPage, state: m.feedbackAddPageState })));
 
 export type FeedbackListApi = Pick<HttpServicesHandler, 'listFeedback' | 'deleteFeedback'>;
 
@@ -167,8 +168,10 @@ export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
   return (
     <div data-testid="feedback-main-page" className="q-list-page">
       <PageAppBar title="Feedback" />
-      <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} version={state.redraws} />
+      <AfterFirstFrame>
+        <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
+        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} version={state.redraws} />
+      </AfterFirstFrame>
     </div>
   );
 }

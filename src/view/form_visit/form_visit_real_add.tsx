@@ -150,8 +150,11 @@ export class FormVisitRealAddPageState extends FormPageState {
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const formVisitRealAddPageState = (props: { deps?: FormVisitRealAddPageDeps } = {}) => new FormVisitRealAddPageState(props.deps);
+
 export function FormVisitRealAddPage(props: { deps?: FormVisitRealAddPageDeps } = {}) {
-  const state = usePageState(() => new FormVisitRealAddPageState(props.deps));
+  const state = usePageState(formVisitRealAddPageState, props);
   return (
     <Box data-testid="form-visit-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Form Visit Store" />
@@ -166,7 +169,7 @@ export function FormVisitRealAddPage(props: { deps?: FormVisitRealAddPageDeps } 
           </Box>
           <PickerBox label="Doc Date" value={DATE.formatDateFull(state.docDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('docDate')} />
           <PickerBox label="Last Date" value={DATE.formatDateFull(state.lastDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('lastDate')} />
-          <FormTextField caption="Notes" label="Notes" value={state.notesController.text} onChange={(t) => state.setState(() => (state.notesController.text = t))} />
+          <FormTextField caption="Notes" label="Notes" defaultValue={state.notesController.text} onChange={(t) => (state.notesController.text = t)} />
           <FieldLabel>Employee</FieldLabel>
           <Box data-testid="form-visit-employee">
             <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} disabled onChange={() => undefined} />

@@ -133,30 +133,30 @@ export function StockManagementMainPage(props: StockManagementMainPageProps = {}
     <Box data-testid="stock-management-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Stock Management" />
       <AfterFirstFrame>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          value={state.searchController.text}
-          onChange={(e) => state.onChanged(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.onSubmitted((e.target as HTMLInputElement).value);
-          }}
-          placeholder="Enter a article eg. A 7530-1"
-          inputProps={{ 'aria-label': 'Article', autoComplete: 'off', enterKeyHint: 'search' }}
-          InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { height: 48, fontSize: 14 } }}
-        />
-        <IconButton aria-label="Scan" onClick={() => void state.scanBarcode()} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, width: 48, height: 48, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
-          <QrCodeScannerIcon />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 1.5, py: 1.5, '& .MuiInputBase-root': { minHeight: 48 } }}>
-        <BlocBuilder
-          bloc={branchBloc}
-          builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} repeatChoice />}
-        />
-      </Box>
-      <BlocBuilder bloc={stockBloc} builder={(s) => <StockTableView state={s} />} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
+          <TextField
+            size="small"
+            fullWidth
+            value={state.searchController.text}
+            onChange={(e) => state.onChanged(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') state.onSubmitted((e.target as HTMLInputElement).value);
+            }}
+            placeholder="Enter a article eg. A 7530-1"
+            inputProps={{ 'aria-label': 'Article', autoComplete: 'off', enterKeyHint: 'search' }}
+            InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { height: 48, fontSize: 14 } }}
+          />
+          <IconButton aria-label="Scan" onClick={() => void state.scanBarcode()} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, width: 48, height: 48, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ px: 1.5, py: 1.5, '& .MuiInputBase-root': { minHeight: 48 } }}>
+          <BlocBuilder
+            bloc={branchBloc}
+            builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} repeatChoice />}
+          />
+        </Box>
+        <BlocBuilder bloc={stockBloc} builder={(s) => <StockTableView state={s} />} />
       </AfterFirstFrame>
     </Box>
   );
