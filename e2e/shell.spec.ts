@@ -5,7 +5,8 @@ import { test, expect, frames, holdRequests, logIn, settled, USERS } from './fix
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/shell';
 mkdirSync(SHOTS, { recursive: true });
 
-const POS_CHUNK = /\/static\/pos_main_page-[^/]+\.js$/;
+// The screens home opens share one chunk.
+const POS_CHUNK = /\/static\/screen_kit-[^/]+\.js$/;
 
 /** From now on, the text of the shown page's top bar (or "blank") in every drawn frame. */
 async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
@@ -45,7 +46,24 @@ test.describe('screen changes', () => {
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await logIn(page);
     await expect.poll(() => fetched.some((p) => POS_CHUNK.test(p)), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => fetched.some((p) => /\/news_all_page-[^/]+\.js$/.test(p))).toBe(true);
+    // And the pages those screens open, which their code defines.
+    await expect.poll(() => fetched.some((p) => /\/detail_page-[^/]+\.js$/.test(p))).toBe(true);
+  });
+
+  test("a finger landing on a tile fetches the screen's code, and opens nothing until the tap ends", async ({ page }) => {
+    await page.addInitScript(() => ((window as unknown as { __quendoNoPrefetch: boolean }).__quendoNoPrefetch = true));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await logIn(page);
+    const tile = page.getByTestId('menu-tile').filter({ hasText: 'Point of Sales' });
+    expect(fetched.some((p) => POS_CHUNK.test(p))).toBe(false);
+    await tile.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true, button: 0 });
+    await expect.poll(() => fetched.some((p) => POS_CHUNK.test(p))).toBe(true);
+    await frames(page);
+    await expect(page.locator('[data-route-top] [data-testid="home-page"]')).toBeVisible();
+    await expect(page.getByTestId('pos-main-page')).toHaveCount(0);
+    await tile.tap();
+    await expect(page.getByTestId('pos-main-page')).toBeVisible();
   });
 
   test('a screen whose code cannot load shows the error page, whose button leads back to home', async ({ page }) => {

@@ -210,8 +210,24 @@ describe('stockManagementPage', () => {
       const stock = useBloc(StockBloc);
       return <p>{`${branch.repository.provider.constructor.name} ${stock.state}`}</p>;
     }
-    render(<>{stockManagementPage(provide(StockBloc, made), <Screen />)}</>);
+    render(<>{stockManagementPage(provide(StockBloc, made), () => <Screen />)}</>);
     await waitFor(() => expect(screen.getByText('MasterDataProvider initial')).toBeTruthy());
+    expect(made).toHaveBeenCalledTimes(1);
+  });
+
+  it('the controllers are reachable before the screen is drawn, and the drawn screen gets the same ones', async () => {
+    const made = vi.fn(() => new StockBloc());
+    let early: StockBloc | null = null;
+    function Screen() {
+      return <p>{useBloc(StockBloc) === early ? 'same' : 'other'}</p>;
+    }
+    const page = stockManagementPage(provide(StockBloc, made), (blocs) => {
+      early = blocs(StockBloc);
+      return <Screen />;
+    });
+    expect(early).toBeInstanceOf(StockBloc);
+    render(<>{page}</>);
+    await waitFor(() => expect(screen.getByText('same')).toBeTruthy());
     expect(made).toHaveBeenCalledTimes(1);
   });
 });

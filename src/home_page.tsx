@@ -9,12 +9,12 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
 import { appNavigator, useBackCloses, type PageStack } from './platform/navigator';
-import { prefetchPages } from './platform/lazy_page';
+import { fetchCodeOf, prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
 import { debugLog } from './platform/debug_log';
 import { appVersion } from './platform/device';
-import { MultiBlocProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
+import { MadeBlocs, MadeBlocsProvider, provide, type BlocProviderSpec } from './platform/bloc_react';
 import { HttpServicesHandler } from './services/http_services_handler';
 import { loginDateText, session } from './model/session';
 import { homeNewsPlace, loadNews, type News } from './model/news_model';
@@ -27,12 +27,13 @@ import { DrawerWidget, type DrawerPages } from './utils/widgets/drawer_widget';
 import { GrowingRows } from './utils/widgets/growing_rows';
 import { NewsRow } from './view/news/news_row';
 import { NewsSlider } from './view/news/news_slider';
+import type { StockManagementMainPageProps } from './view/stock_management/stock_mana_main_view';
 import { lazyPage, loginPage } from './pages';
 import { FAILURE_COLOR, failureText } from './utils/functions/failure';
 
 const newsAllPage = lazyPage<object>(() => import('./view/news/news_all_page').then((m) => ({ default: m.NewsAllPage, state: m.newsAllPageState })));
-const stockManagementMainPage = lazyPage<object>(() =>
-  import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage })),
+const stockManagementMainPage = lazyPage<StockManagementMainPageProps>(() =>
+  import('./view/stock_management/stock_mana_main_view').then((m) => ({ default: m.StockManagementMainPage, state: m.stockManagementMainPageState })),
 );
 const stockOpnameMainPage = lazyPage<object>(() => import('./view/stock_opname/stock_op_main').then((m) => ({ default: m.StockOpnameMainPage, state: m.stockOpnameMainPageState })));
 const posMainPage = lazyPage<object>(() => import('./view/pos/pos_main_page').then((m) => ({ default: m.PosMainPage, state: m.posMainPageState })));
@@ -64,9 +65,11 @@ export interface Tile {
  * over master-data access made afresh (the configuration starts loading now,
  * unawaited); each controller is made on first use and closed with the page.
  */
-export function stockManagementPage(stockController: BlocProviderSpec, screen: ReactNode): ReactNode {
+export function stockManagementPage(stockController: BlocProviderSpec, screen: (blocs: MadeBlocs['read']) => ReactNode): ReactNode {
   const repository = new MasterDataRepository(new MasterDataProvider(new GetConfig()));
-  return <MultiBlocProvider providers={[stockController, provide(BranchBloc, () => new BranchBloc(repository))]}>{screen}</MultiBlocProvider>;
+  // Made before the page is drawn, so its state can start the branch load as the page is pushed.
+  const made = new MadeBlocs([stockController, provide(BranchBloc, () => new BranchBloc(repository))]);
+  return <MadeBlocsProvider made={made}>{screen(made.read)}</MadeBlocsProvider>;
 }
 
 /** The thirteen tiles, row by row. */
@@ -80,7 +83,7 @@ export const TILE_ROWS: readonly (readonly Tile[])[] = [
     {
       caption: 'Stock Management',
       icon: 'assets/stock.png',
-      target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), stockManagementMainPage({})),
+      target: () => stockManagementPage(provide(StockManagementBloc, () => new StockManagementBloc()), (blocs) => stockManagementMainPage({ blocs })),
     },
     { caption: 'Stock Opname', icon: 'assets/opname.png', target: () => stockOpnameMainPage({}) },
     { caption: 'Attendance', icon: 'assets/attendance.png', target: () => liveAttendancePage({}) },
@@ -225,7 +228,7 @@ export class HomePageState extends PageState {
   }
 }
 
-function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
+function MenuTile({ tile, onTap, onTouch }: { tile: Tile; onTap?: () => void; onTouch?: () => void }) {
   const body = (
     <>
       <Box sx={{ width: 64, height: 64, border: '1px solid #000', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -237,7 +240,7 @@ function MenuTile({ tile, onTap }: { tile: Tile; onTap?: () => void }) {
   const sx = { width: 104, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start', py: '6px', borderRadius: '10px' } as const;
   // A tile without an action looks the same but gives no feedback either.
   return onTap ? (
-    <ButtonBase component="div" data-testid="menu-tile" onClick={onTap} sx={sx}>
+    <ButtonBase component="div" data-testid="menu-tile" onPointerDown={onTouch} onClick={onTap} sx={sx}>
       {body}
     </ButtonBase>
   ) : (
@@ -282,7 +285,7 @@ export function HomePage() {
         <Box key={r} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
           {row.map((tile) => {
             const target = tileTarget(tile, userRole);
-            return <MenuTile key={tile.caption} tile={tile} onTap={target && (() => state.open(target))} />;
+            return <MenuTile key={tile.caption} tile={tile} onTouch={target && (() => fetchCodeOf(target))} onTap={target && (() => state.open(target))} />;
           })}
         </Box>
       )),

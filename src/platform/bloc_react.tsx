@@ -43,7 +43,7 @@ function find(scope: Scope | null, type: BlocClass<AnyBloc>): LazyBloc {
   throw new Error(`no ${type.name} is provided above this component`);
 }
 
-const pendingClose = new WeakMap<LazyBloc, ReturnType<typeof setTimeout>>();
+const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
 /** What one provider makes: the controller's class and how to make it. */
 export interface BlocProviderSpec<B extends AnyBloc = AnyBloc> {
@@ -77,6 +77,48 @@ export function BlocProvider<B extends AnyBloc>({ type, create, children }: Bloc
     };
   }, [scope]);
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
+}
+
+/**
+ * Controllers provided to a page that are reachable before it is drawn: the
+ * page's state reads them as the page is pushed, and `MadeBlocsProvider`
+ * gives the same ones to the page's components. Each is made at
+ * its first use and closed when that provider leaves.
+ */
+export class MadeBlocs {
+  readonly scope: Scope | null;
+  constructor(providers: readonly BlocProviderSpec[]) {
+    let scope: Scope | null = null;
+    for (const p of providers) scope = { entry: new LazyBloc(p.type, p.create), parent: scope };
+    this.scope = scope;
+  }
+
+  read = <B extends AnyBloc>(type: BlocClass<B>): B => find(this.scope, type).get() as B;
+
+  close(): void {
+    for (let s = this.scope; s; s = s.parent) s.entry.close();
+  }
+}
+
+/** Provides controllers made before the subtree was drawn; closes them when it leaves. */
+export function MadeBlocsProvider({ made, children }: { made: MadeBlocs; children?: ReactNode }) {
+  useEffect(() => {
+    const pending = pendingClose.get(made);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingClose.delete(made);
+    }
+    return () => {
+      pendingClose.set(
+        made,
+        setTimeout(() => {
+          pendingClose.delete(made);
+          made.close();
+        }, 0),
+      );
+    };
+  }, [made]);
+  return <BlocScope.Provider value={made.scope}>{children}</BlocScope.Provider>;
 }
 
 /** Several providers around one subtree, the first outermost. */

@@ -68,13 +68,33 @@ export function lazyPage<P extends object>(load: () => Promise<PageModule<P>>) {
   return Object.assign(make, { preload: (): Promise<void> => code.load().then(() => undefined) });
 }
 
+/** The code of every lazy page in the element, loaded or not. */
 function collect(node: ReactNode, out: PageCode<never>[]): void {
   Children.forEach(node, (child) => {
     if (!isValidElement(child)) return;
     const code = typeof child.type === 'function' ? codeOf.get(child.type) : undefined;
-    if (code && !code.ready) out.push(code);
+    if (code) out.push(code);
     collect((child.props as { children?: ReactNode }).children, out);
   });
+}
+
+const codeMadeBy = new WeakMap<() => ReactNode, PageCode<never>[]>();
+
+/**
+ * Starts fetching the code of the lazy pages that `make` would draw, and
+ * draws nothing. Called when a finger lands on what opens them, the code
+ * travels while the touch becomes a click (100–200 ms on a mid-range phone).
+ * `make` runs the first time only, to find the pages.
+ */
+export function fetchCodeOf(make: () => ReactNode): void {
+  let codes = codeMadeBy.get(make);
+  if (!codes) {
+    codes = [];
+    collect(make(), codes);
+    codeMadeBy.set(make, codes);
+  }
+  // A failed fetch is tried again by the push itself.
+  for (const code of codes) if (!code.ready) code.load().catch(() => undefined);
 }
 
 /**
@@ -98,8 +118,9 @@ export function stateToMake(node: ReactNode): { factory: PageStateFactory<never>
  * promise that settles when their code has loaded (or failed to).
  */
 export function whenDrawable(node: ReactNode): Promise<void> | null {
-  const waiting: PageCode<never>[] = [];
-  collect(node, waiting);
+  const all: PageCode<never>[] = [];
+  collect(node, all);
+  const waiting = all.filter((c) => !c.ready);
   if (waiting.length === 0) return null;
   return Promise.all(waiting.map((c) => c.load())).then(
     () => undefined,

@@ -2,7 +2,7 @@
 import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
+import { AfterFirstFrame, appNavigator, NavigatorHost, PageStack, useBackCloses } from './navigator';
 import { PageState, usePageState } from './page_state';
 import { installBackHandling } from './back_button';
 import { lazyPage, prefetchPages, whenDrawable } from './lazy_page';
@@ -279,6 +279,57 @@ describe('prefetchPages', () => {
     expect(order.filter((o) => ['first', 'second', 'nested'].includes(o))).toEqual(['first', 'second', 'nested']);
     expect(whenDrawable(first({}))).toBeNull();
     expect(whenDrawable(nested.make!({}))).toBeNull();
+  });
+});
+
+describe('a page\'s first frame', () => {
+  it('draws the shell alone; the body follows after that frame, and a page drawn again keeps its body', async () => {
+    const nav = new PageStack();
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<p>home</p>));
+    const Page = ({ name }: { name: string }) => (
+      <div>
+        <h1>{`${name} bar`}</h1>
+        <AfterFirstFrame>
+          <p>{`${name} body`}</p>
+        </AfterFirstFrame>
+      </div>
+    );
+    act(() => void nav.push(<Page name="list" />));
+    expect(screen.getByText('list bar').closest('[data-route-top]')).not.toBeNull();
+    expect(screen.queryByText('list body')).toBeNull();
+    expect(await screen.findByText('list body')).toBeTruthy();
+    act(() => void nav.push(<Page name="form" />));
+    expect(screen.queryByText('form body')).toBeNull();
+    // The page beneath stays whole while the next one draws its shell.
+    expect(screen.getByText('list body').closest('[aria-hidden]')).not.toBeNull();
+    expect(await screen.findByText('form body')).toBeTruthy();
+  });
+
+  it('outside the page stack the body is drawn at once', () => {
+    render(
+      <AfterFirstFrame>
+        <p>body</p>
+      </AfterFirstFrame>,
+    );
+    expect(screen.getByText('body')).toBeTruthy();
+  });
+
+  it('a push or pop redraws neither the page beneath nor one with a closed back-closer', () => {
+    const nav = new PageStack();
+    const draws: string[] = [];
+    function Home() {
+      useBackCloses(false, () => undefined, nav);
+      draws.push('home');
+      return <p>home</p>;
+    }
+    render(<NavigatorHost stack={nav} />);
+    act(() => void nav.push(<Home />));
+    const before = draws.length;
+    act(() => void nav.push(<p>store info</p>));
+    act(() => void nav.back());
+    expect(draws.length).toBe(before);
+    expect(screen.getByText('home').closest('[data-route-top]')).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { stateToMake, whenDrawable } from './lazy_page';
 import type { PageState } from './page_state';
 import { debugLog } from './debug_log';
@@ -33,6 +33,9 @@ class RouteEntry implements Route {
   }
 }
 
+/** How many promise steps a pushed page's loads get before the page joins the stack (each costs microseconds). */
+const LOAD_STEPS = 64;
+
 /** A change of the stack that waits for the code of the page it shows, or for its state's loads to set off. */
 interface Waiting {
   entry: RouteEntry;
@@ -48,8 +51,8 @@ interface Waiting {
  * joins the stack once it has, so the screen on show stays until the next one
  * can draw, and then the two swap in one frame; changes keep their order.
  * A page whose module gives its state's factory has that state made and
- * started first, and joins the stack a task later: the loads' first steps
- * run and their requests set off before React draws the page.
+ * started first, and joins the stack once the loads' first promise steps have
+ * run (in the same task): their requests set off before React draws the page.
  */
 export class PageStack {
   private entries: RouteEntry[] = [];
@@ -151,11 +154,19 @@ export class PageStack {
         this.flush();
         return;
       }
-      // The loads' first steps (stored values, the token) run in this task; React draws in the next.
-      setTimeout(() => {
+      // The loads' first steps (stored values, the token from memory) are promise steps: the page
+      // joins after them, still in this task, so their requests set off before React draws the page
+      // and no frame of the screen beneath comes between the tap and the page.
+      let steps = LOAD_STEPS;
+      const step = () => {
+        if (steps-- > 0) {
+          queueMicrotask(step);
+          return;
+        }
         w.drawable = true;
         this.flush();
-      }, 0);
+      };
+      step();
     };
     if (load === null) ready();
     else void load.then(ready);
@@ -297,17 +308,53 @@ export function NavigatorHost({ stack = appNavigator }: { stack?: PageStack }) {
       {/* While the next page's code loads, the screen on show stays but takes no taps meant for it. */}
       {loading && <div data-testid="page-loading" style={{ position: 'fixed', inset: 0, zIndex: 2000 }} />}
       {routes.map((r, i) => (
-        <div
-          key={r.id}
-          data-route-top={i === routes.length - 1 ? 'true' : undefined}
-          style={{ display: i === routes.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}
-          aria-hidden={i === routes.length - 1 ? undefined : true}
-        >
-          <RouteContext.Provider value={r}>{r.element}</RouteContext.Provider>
-        </div>
+        <RouteView key={r.id} route={r} top={i === routes.length - 1} />
       ))}
     </>
   );
+}
+
+const SHOWN: CSSProperties = { display: 'block', minHeight: '100dvh' };
+const HIDDEN: CSSProperties = { display: 'none', minHeight: '100dvh' };
+
+/** One page of the stack; a change of the stack redraws only the pages whose place on it changed. */
+const RouteView = memo(function RouteView({ route, top }: { route: Route; top: boolean }) {
+  const first = useFirstFrame();
+  return (
+    <div data-route-top={top ? 'true' : undefined} style={top ? SHOWN : HIDDEN} aria-hidden={top ? undefined : true}>
+      <RouteContext.Provider value={route}>
+        <FirstFrame.Provider value={first}>{route.element}</FirstFrame.Provider>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/** True while a page draws its first frame. */
+const FirstFrame = createContext(false);
+
+/** True until the frame after the component's first has been painted. */
+function useFirstFrame(): boolean {
+  const [first, setFirst] = useState(true);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The task after the frame's callbacks runs once that frame is made.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFirst(false), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return first;
+}
+
+/**
+ * Draws its children from the page's second frame on: a page's first frame
+ * is then its shell (the app bar), which React draws and the browser paints
+ * in a few milliseconds, and the body follows in the next task. Outside the
+ * page stack (a component test) the children are drawn at once.
+ */
+export function AfterFirstFrame({ children }: { children?: ReactNode }) {
+  return useContext(FirstFrame) ? null : <>{children}</>;
 }
 
 /**
@@ -342,14 +389,17 @@ export function useBackCloses(open: boolean, close: () => void, stack: PageStack
   const latest = useRef(close);
   latest.current = close;
   const route = useCurrentRoute();
+  // Closed, it does not follow the stack: a push or pop then never redraws the page beneath.
   const onTop = useSyncExternalStore(
-    stack.subscribe,
-    () => route === null || stack.routes[stack.routes.length - 1] === route,
+    open ? stack.subscribe : noSubscription,
+    () => !open || route === null || stack.routes[stack.routes.length - 1] === route,
     () => true,
   );
   const active = open && onTop;
   useEffect(() => (active ? stack.pushOverlay(() => latest.current()) : undefined), [active, stack]);
 }
+
+const noSubscription = (): (() => void) => () => undefined;
 
 /** The open state of a menu, a select's list or any popover, spread on the control as `open`, `onOpen`, `onClose`. */
 export interface BackClosedPopup {

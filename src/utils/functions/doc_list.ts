@@ -21,6 +21,9 @@ export class DocList<T> {
   private last: { records: readonly T[]; needle: string; matches: readonly number[] } | null = null;
   /** The document numbers of `records`, read once per load. */
   private numbers: { of: readonly T[]; docNos: readonly string[] } | null = null;
+  private readonly searchWatchers = new Set<() => void>();
+  /** Counts the searches: what a view that follows them alone reads. */
+  searches = 0;
 
   constructor(private readonly docNo: (record: T) => string) {}
 
@@ -70,11 +73,19 @@ export class DocList<T> {
     return true;
   }
 
-  /** Runs on every change of the search text. */
+  /** Runs on every change of the search text; tells those that follow the searches. */
   search(query: string): void {
     this.query = query;
     this.searchResult = this.matching(query);
+    this.searches++;
+    for (const watcher of this.searchWatchers) watcher();
   }
+
+  /** Called after every search, so the list's body can redraw without the page around it. */
+  readonly subscribeSearches = (watcher: () => void): (() => void) => {
+    this.searchWatchers.add(watcher);
+    return () => this.searchWatchers.delete(watcher);
+  };
 
   /** `searchByDocNo` over the records; a needle holding the last one looks only at the last matches. */
   private matching(query: string): T[] {

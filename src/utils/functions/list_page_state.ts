@@ -80,7 +80,6 @@ export abstract class ListPageState<T> extends PageState {
   protected readonly nav: PageStack;
   protected readonly name: string;
   private readonly listFailure: OwnMessages | undefined;
-  private searching = false;
   private pushing = false;
   private acting = false;
 
@@ -144,20 +143,14 @@ export abstract class ListPageState<T> extends PageState {
   }
 
   override setState(fn?: () => void): void {
-    if (!this.searching) this.redraws++;
+    this.redraws++;
     super.setState(fn);
   }
 
+  /** A keystroke in the search: only the list's body follows it (it watches the list's searches), not the page. */
   onSearch(text: string): void {
-    this.searching = true;
-    try {
-      this.setState(() => {
-        this.searchController.text = text;
-        this.list.search(text);
-      });
-    } finally {
-      this.searching = false;
-    }
+    this.searchController.text = text;
+    this.list.search(text);
   }
 
   /** Pushes a form or document; it reloads the list when it closes with true. A second quick tap pushes nothing. */

@@ -6,6 +6,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import GroupsIcon from '@mui/icons-material/Groups';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { appNavigator, type PageStack } from '../../platform/navigator';
+import { fetchCodeOf } from '../../platform/lazy_page';
 import { debugLog } from '../../platform/debug_log';
 import { session } from '../../model/session';
 import { clearPictureCache } from './cached_picture';
@@ -56,10 +57,11 @@ export async function logOut(
   await nav.settled();
 }
 
-function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?: () => void }) {
+function Entry({ icon, label, onTap, onTouch }: { icon: ReactNode; label: string; onTap?: () => void; onTouch?: () => void }) {
   return (
     <ButtonBase
       component="div"
+      onPointerDown={onTouch}
       onClick={onTap}
       disableRipple={onTap === undefined}
       sx={{ display: 'flex', justifyContent: 'flex-start', width: '100%', px: '16px', py: '10px', gap: '16px', color: '#fff' }}
@@ -75,6 +77,7 @@ function Entry({ icon, label, onTap }: { icon: ReactNode; label: string; onTap?:
 /** The side drawer's content: who is signed in, the store directory, feedback and sign-out. */
 export function DrawerWidget({ name, email, pages, closeDrawer }: DrawerWidgetProps) {
   const open = (page?: () => ReactNode) => (page ? () => void appNavigator.push(page()) : undefined);
+  const touch = (page?: () => ReactNode) => (page ? () => fetchCodeOf(page) : undefined);
   return (
     <Box data-testid="drawer" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
       <Box sx={{ bgcolor: '#000', color: '#fff', minHeight: 150, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', px: '16px', pb: '16px' }}>
@@ -85,8 +88,8 @@ export function DrawerWidget({ name, email, pages, closeDrawer }: DrawerWidgetPr
       <Box sx={{ flex: 1, bgcolor: '#000', borderTopLeftRadius: '20px', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', py: '12px' }}>
         <Box>
           {/* Pushed over the home screen with the drawer still open, so coming back finds it as it was. */}
-          <Entry icon={<StorefrontIcon fontSize="small" />} label="Store Info" onTap={open(pages.storeInfo)} />
-          <Entry icon={<GroupsIcon fontSize="small" />} label="Saran dan Keluhan" onTap={open(pages.feedback)} />
+          <Entry icon={<StorefrontIcon fontSize="small" />} label="Store Info" onTouch={touch(pages.storeInfo)} onTap={open(pages.storeInfo)} />
+          <Entry icon={<GroupsIcon fontSize="small" />} label="Saran dan Keluhan" onTouch={touch(pages.feedback)} onTap={open(pages.feedback)} />
         </Box>
         <Entry icon={<LogoutIcon fontSize="small" />} label="Sign Out" onTap={() => void logOut(closeDrawer, pages.login)} />
       </Box>

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { DropdownSelect, type DropdownMenuItem } from './dropdown_widget';
 import './form_fields.css';
 
@@ -42,7 +42,15 @@ export function EmptyBox({ label }: { label: string }) {
 
 export interface FormTextFieldProps {
   label: string;
-  value: string;
+  /** The text shown: the form draws the field again for each change. */
+  value?: string;
+  /**
+   * Instead of `value`: the text at the start, after which the field keeps its
+   * own, so a keystroke draws nothing but the box; `onChange` still hears each one.
+   */
+  defaultValue?: string;
+  /** The box, for a form that puts a text in a field that keeps its own. */
+  inputRef?: Ref<HTMLInputElement>;
   onChange?: (text: string) => void;
   disabled?: boolean;
   /** Shown above the field; none draws the field alone. */
@@ -58,7 +66,7 @@ export interface FormTextFieldProps {
 }
 
 /** A one-line outlined text field with a plain-text keyboard, or the numeric one for a number. */
-export function FormTextField({ label, value, onChange, disabled, caption, readOnly, hint, numeric, fill }: FormTextFieldProps) {
+export function FormTextField({ label, value, defaultValue, inputRef, onChange, disabled, caption, readOnly, hint, numeric, fill }: FormTextFieldProps) {
   return (
     <>
       {caption !== undefined && <FieldLabel>{caption}</FieldLabel>}
@@ -66,6 +74,8 @@ export function FormTextField({ label, value, onChange, disabled, caption, readO
         fullWidth
         size="small"
         value={value}
+        defaultValue={defaultValue}
+        inputRef={inputRef}
         disabled={disabled}
         placeholder={hint}
         onChange={(e) => onChange?.(e.target.value)}

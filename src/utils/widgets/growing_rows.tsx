@@ -1,9 +1,11 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows added each time the end of the drawn ones nears the screen. */
 export const CARDS_PER_STEP = 12;
-/** Rows drawn with a new result: a phone screen's worth, so a keystroke paints soon; the rest follow in later frames. */
+/** Rows drawn with a new result before it is measured: a phone screen's worth. */
 export const FIRST_CARDS = 6;
+/** How far beyond the screen the drawn rows reach, both as a new result is drawn and as the list scrolls. */
+export const AHEAD_PX = 300;
 
 export type Row<T> = (record: T, index: number) => ReactNode;
 
@@ -19,33 +21,51 @@ export interface GrowingRowsProps<T> {
 }
 
 /**
- * Draws a long list a step at a time: a new result draws only the first rows,
- * and the rest follow as the user scrolls towards them, so no frame draws
- * thousands of rows. The end marker is watched against the nearest scrolling
- * box (a menu, a page) or the screen. Without IntersectionObserver every row is
- * drawn at once.
+ * Draws a long list a step at a time: a new result draws the rows that fill
+ * the screen and a little beyond, all before its first frame is painted (so a
+ * keystroke paints its whole result at once), and the rest follow as the user
+ * scrolls towards them, so no frame draws thousands of rows. The end marker is
+ * watched against the nearest scrolling box (a menu, a page) or the screen.
+ * Without IntersectionObserver every row is drawn at once.
  */
 export function GrowingRows<T>({ records, row, version, first = FIRST_CARDS, through = -1 }: GrowingRowsProps<T>) {
   const start = Math.max(first, through + 1);
-  const [shown, setShown] = useState({ of: records, count: start });
-  // A new result starts again from the first step.
-  const count = shown.of === records ? Math.max(shown.count, start) : start;
-  if (shown.of !== records) setShown({ of: records, count });
+  // The rows that filled the screen last time: a new result starts with as many, so it rarely needs a second pass.
+  const filled = useRef(start);
+  const opening = Math.max(start, filled.current);
+  const [shown, setShown] = useState({ of: records, count: opening, scrolled: false });
+  // A new result starts again from the first rows.
+  const fresh = shown.of !== records;
+  const count = fresh ? opening : Math.max(shown.count, start);
+  if (fresh) setShown({ of: records, count, scrolled: false });
   const end = useRef<HTMLDivElement | null>(null);
+  // The scrolling box, looked up once: reading styles on every result would cost a style pass each time.
+  const box = useRef<Element | null | undefined>(undefined);
   const more = count < records.length;
+  const all = typeof IntersectionObserver === 'undefined';
+  const scrolled = !fresh && shown.scrolled;
+  useLayoutEffect(() => {
+    const el = end.current;
+    // A hidden page (one beneath the top) has no boxes to measure; it is measured when shown.
+    if (all || el === null || el.getClientRects().length === 0) return;
+    box.current ??= scrollingBox(el);
+    const need = rowsShort(el, box.current, count);
+    if (need > 0) setShown((s) => (s.of === records ? { ...s, count: s.count + need } : s));
+    else if (!scrolled) filled.current = Math.max(start, count);
+  }, [records, count, more, all, scrolled, start]);
   useEffect(() => {
     const el = end.current;
-    if (!more || el === null || typeof IntersectionObserver === 'undefined') return;
+    if (!more || all || el === null) return;
+    box.current ??= scrollingBox(el);
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((s) => (s.of === records ? { of: records, count: Math.max(s.count, count) + CARDS_PER_STEP } : s));
+        if (entries.some((e) => e.isIntersecting)) setShown((s) => (s.of === records ? { of: records, count: Math.max(s.count, count) + CARDS_PER_STEP, scrolled: true } : s));
       },
-      { root: scrollingBox(el), rootMargin: '600px 0px' },
+      { root: box.current, rootMargin: `${AHEAD_PX}px 0px` },
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [records, more, count]);
-  const all = typeof IntersectionObserver === 'undefined';
+  }, [records, more, count, all]);
   const drawn = all ? records : records.slice(0, count);
   return (
     <>
@@ -53,6 +73,22 @@ export function GrowingRows<T>({ records, row, version, first = FIRST_CARDS, thr
       {more && !all && <div ref={end} data-testid="list-more" style={{ height: 1 }} />}
     </>
   );
+}
+
+/**
+ * How many rows more it takes for the end marker to lie `AHEAD_PX` beyond the
+ * bottom of the box (or the screen): 0 when it already does. A row's height
+ * is guessed from the marker's distance to the top of its parent, which holds
+ * the rows and whatever stands above them: the guess errs tall, so it never
+ * draws more than needed, and the next pass measures again.
+ */
+function rowsShort(el: Element, box: Element | null, count: number): number {
+  const bottom = (box === null ? window.innerHeight : box.getBoundingClientRect().bottom) + AHEAD_PX;
+  const at = el.getBoundingClientRect().top;
+  if (at >= bottom) return 0;
+  const top = el.parentElement?.getBoundingClientRect().top ?? 0;
+  const rowHeight = Math.max(16, (at - top) / Math.max(1, count));
+  return Math.min(CARDS_PER_STEP, Math.ceil((bottom - at) / rowHeight));
 }
 
 /**

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocList } from '../functions/doc_list';
 import { HighlightText } from './highlight_text';
@@ -69,5 +69,37 @@ describe('ListArea', () => {
     rerender(<ListArea list={list} row={row} />);
     expect(screen.getByText('No Data')).toBeTruthy();
     expect(screen.queryByTestId('list-failed')).toBeNull();
+  });
+
+  it('follows a search by itself, without the page around it drawing again, and keeps the cards of records that keep their place', () => {
+    const list = loaded('MOVE-1', 'MOVE-2', 'POS-1');
+    let pageDraws = 0;
+    const cardDraws: string[] = [];
+    const card = (doc: string) => {
+      cardDraws.push(doc);
+      return (
+        <div key={doc} data-testid="card">
+          <HighlightText text={doc} query="" />
+        </div>
+      );
+    };
+    function Page() {
+      pageDraws++;
+      return <ListArea list={list} row={card} version={0} />;
+    }
+    render(<Page />);
+    const moveOne = screen.getByText('MOVE-1').closest('[data-testid="card"]');
+    cardDraws.length = 0;
+    act(() => list.search('move'));
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['MOVE-1', 'MOVE-2']);
+    // Only the highlights follow the query in a kept card.
+    expect([...screen.getAllByTestId('card')[0].querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['MOVE']);
+    act(() => list.search('move-1'));
+    expect(screen.getAllByTestId('card').map((c) => c.textContent)).toEqual(['MOVE-1']);
+    expect(screen.getAllByTestId('card')[0]).toBe(moveOne);
+    expect(cardDraws).toEqual([]);
+    act(() => list.search('zzz'));
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(pageDraws).toBe(1);
   });
 });

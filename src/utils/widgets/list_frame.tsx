@@ -7,6 +7,7 @@
  */
 import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
+import { AfterFirstFrame } from '../../platform/navigator';
 import type { ListItem } from '../../model/dropdown_model';
 import type { FilterDialogArgs, FilterResult, ListFramePageState } from '../functions/list_frame';
 import { DropdownSelect } from './dropdown_widget';
@@ -31,11 +32,13 @@ export interface ListFramePageProps<T> {
 
 export function ListFramePage<T>({ state, title, testId, card, onAdd, searchHint }: ListFramePageProps<T>) {
   return (
-    <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+    <div data-testid={testId} className="q-list-page">
       <PageAppBar title={title} />
-      <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
-      <ListArea list={state.list} row={card} version={state.redraws} />
-    </Box>
+      <AfterFirstFrame>
+        <SearchRow query={state.searchController.text} onSearch={(t) => state.onSearch(t)} onAdd={onAdd} onFilter={() => void state.filter()} hint={searchHint} />
+        <ListArea list={state.list} row={card} version={state.redraws} />
+      </AfterFirstFrame>
+    </div>
   );
 }
 

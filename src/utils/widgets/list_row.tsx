@@ -1,17 +1,16 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import './list_cards.css';
 
 /** A "Label : value" line of a list row, in small type. */
 export function RowLine({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Typography sx={{ fontSize: 13, color: '#000', overflowWrap: 'anywhere' }}>
+    <p className="q-card-text q-card-wrap">
       {label} : {children}
-    </Typography>
+    </p>
   );
 }
 
 /** The thin light-grey rule that ends a list row. */
 export function RowRule() {
-  return <Box sx={{ borderBottom: '1px solid #e0e0e0', mt: 1.5 }} />;
+  return <div className="q-card-rule" />;
 }

@@ -14,6 +14,7 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { Button } from '../../utils/widgets/button';
 import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { readAttendanceLog, type AttendanceLogRecord } from './attendance_log';
 import type { LiveAttendanceDetailLogPage } from './attendance_detail_log_view';
 import type { LiveAttendanceClockPage } from './attendance_clock_view';
@@ -189,32 +190,34 @@ export function LiveAttendancePage(props: { deps?: LiveAttendanceDeps } = {}) {
   return (
     <Box data-testid="attendance-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Attendance" />
-      <Box sx={{ m: '16px', p: '16px', borderRadius: '10px', boxShadow: '0 1px 6px rgba(0,0,0,0.15)', textAlign: 'center' }}>
-        <AttendanceClock state={state} />
-        <Box sx={{ borderBottom: '1px solid #e0e0e0', my: '16px' }} />
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <ClockButtonTile state={state} caption="Jam Masuk" color="#2e7d32" />
-          <ClockButtonTile state={state} caption="Jam Keluar" color="#c62828" />
+      <AfterFirstFrame>
+        <Box sx={{ m: '16px', p: '16px', borderRadius: '10px', boxShadow: '0 1px 6px rgba(0,0,0,0.15)', textAlign: 'center' }}>
+          <AttendanceClock state={state} />
+          <Box sx={{ borderBottom: '1px solid #e0e0e0', my: '16px' }} />
+          <Box sx={{ display: 'flex', gap: '12px' }}>
+            <ClockButtonTile state={state} caption="Jam Masuk" color="#2e7d32" />
+            <ClockButtonTile state={state} caption="Jam Keluar" color="#c62828" />
+          </Box>
+          <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
+            <ClockButtonTile state={state} caption="Mulai Istirahat" color="#ef6c00" />
+            <ClockButtonTile state={state} caption="Stop Istirahat" color="#1565c0" />
+          </Box>
         </Box>
-        <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
-          <ClockButtonTile state={state} caption="Mulai Istirahat" color="#ef6c00" />
-          <ClockButtonTile state={state} caption="Stop Istirahat" color="#1565c0" />
-        </Box>
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, px: '20px', mt: '8px', mb: '4px' }}>
-        Attendance Log
-      </Typography>
-      {state.isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
-          <CircularProgress />
-        </Box>
-      ) : state.attendanceLog.length === 0 ? (
-        <Typography data-testid={state.logFailure === null ? undefined : 'list-failed'} sx={{ textAlign: 'center', py: '24px', color: state.logFailure === null ? '#000' : '#d32f2f' }}>
-          {state.logFailure ?? 'No Data Attendance'}
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, px: '20px', mt: '8px', mb: '4px' }}>
+          Attendance Log
         </Typography>
-      ) : (
-        <AttendanceLog state={state} records={state.attendanceLog} />
-      )}
+        {state.isLoading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+            <CircularProgress />
+          </Box>
+        ) : state.attendanceLog.length === 0 ? (
+          <Typography data-testid={state.logFailure === null ? undefined : 'list-failed'} sx={{ textAlign: 'center', py: '24px', color: state.logFailure === null ? '#000' : '#d32f2f' }}>
+            {state.logFailure ?? 'No Data Attendance'}
+          </Typography>
+        ) : (
+          <AttendanceLog state={state} records={state.attendanceLog} />
+        )}
+      </AfterFirstFrame>
     </Box>
   );
 }

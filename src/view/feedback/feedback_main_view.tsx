@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import type { ComponentProps, ReactNode } from 'react';
@@ -19,6 +17,7 @@ import { QuendoFormatDate } from '../../utils/functions/quendo_format_date';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { ListArea } from '../../utils/widgets/list_area';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { SearchRow } from '../../utils/widgets/search_row';
 import { RowLine, RowRule } from '../../utils/widgets/list_row';
 import { showPeriodStatusFilterDialog, type PeriodStatusFilter, type PeriodStatusFilterArgs } from '../../utils/widgets/period_status_filter_dialog';
@@ -132,22 +131,22 @@ function itemFeedback(state: FeedbackMainPageState, f: FeedbackModel, index: num
   const query = state.searchController.text;
   const editable = f.statusName === 'New' || f.statusName === 'Deleted';
   return (
-    <Box key={`${f.id}-${index}`} data-testid="feedback-row" sx={{ px: 2, pt: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 48 }}>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, flex: 1, minWidth: 0 }}>
+    <div key={`${f.id}-${index}`} data-testid="feedback-row" className="q-card">
+      <div className="q-card-head">
+        <span className="q-card-title">
           <HighlightText text={f.employeeName} query={query} inline />
-        </Typography>
+        </span>
         {editable && (
-          <IconButton aria-label="Edit" onClick={() => void state.edit(f)} sx={{ color: 'green', width: 48, height: 48 }}>
+          <IconButton aria-label="Edit" onClick={() => void state.edit(f)} className="q-card-pencil">
             <EditIcon />
           </IconButton>
         )}
         {f.statusName === 'New' && (
-          <IconButton aria-label="Delete" onClick={() => void state.deleteFeedbackd(f.id)} sx={{ color: 'red', width: 48, height: 48 }}>
+          <IconButton aria-label="Delete" onClick={() => void state.deleteFeedbackd(f.id)} className="q-card-bin">
             <DeleteIcon />
           </IconButton>
         )}
-      </Box>
+      </div>
       <RowLine label="Doc Date">{DATE.formatDateFull(f.feedbackDate)}</RowLine>
       <RowLine label="Response">
         <HighlightText text={f.response} query={query} inline />
@@ -157,7 +156,7 @@ function itemFeedback(state: FeedbackMainPageState, f: FeedbackModel, index: num
       </RowLine>
       <RowLine label="Status">{f.statusName}</RowLine>
       <RowRule />
-    </Box>
+    </div>
   );
 }
 
@@ -167,10 +166,12 @@ export const feedbackMainPageState = (props: { deps?: FeedbackMainPageDeps }) =>
 export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
   const state = usePageState(feedbackMainPageState, props);
   return (
-    <Box data-testid="feedback-main-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+    <div data-testid="feedback-main-page" className="q-list-page">
       <PageAppBar title="Feedback" />
-      <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-      <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
-    </Box>
+      <AfterFirstFrame>
+        <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
+        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+      </AfterFirstFrame>
+    </div>
   );
 }

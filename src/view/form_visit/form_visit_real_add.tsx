@@ -166,7 +166,7 @@ export function FormVisitRealAddPage(props: { deps?: FormVisitRealAddPageDeps } 
           </Box>
           <PickerBox label="Doc Date" value={DATE.formatDateFull(state.docDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('docDate')} />
           <PickerBox label="Last Date" value={DATE.formatDateFull(state.lastDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDate('lastDate')} />
-          <FormTextField caption="Notes" label="Notes" value={state.notesController.text} onChange={(t) => state.setState(() => (state.notesController.text = t))} />
+          <FormTextField caption="Notes" label="Notes" defaultValue={state.notesController.text} onChange={(t) => (state.notesController.text = t)} />
           <FieldLabel>Employee</FieldLabel>
           <Box data-testid="form-visit-employee">
             <DropdownSelect items={state.dropdownMenuItemsEmployee} value={state.selectedItemEmployee} disabled onChange={() => undefined} />

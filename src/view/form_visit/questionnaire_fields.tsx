@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { TextController } from '../../platform/form';
 import { FormTextField } from '../../utils/widgets/form_fields';
+import { RadioRow } from '../../utils/widgets/radio_row';
 import './questionnaire_fields.css';
 import { QUESTIONNAIRE, QUESTIONS, SCORED_QUESTIONS, type FreeTextQuestion, type ScoredQuestion } from './form_visit_catalogue';
 
@@ -108,18 +106,25 @@ function ScoredRow({ question, answers }: { question: ScoredQuestion; answers: Q
 
 function Choices({ question, answers }: { question: ScoredQuestion; answers: QuestionnaireAnswers }) {
   const value = useAnswer(answers, question.id, (id) => answers.answerOf(id));
-  return (
-    <RadioGroup row aria-label={question.id} value={value} onChange={(e) => answers.choose(question.id, e.target.value)} className="q-choices">
-      {question.choices.map((c) => (
-        <FormControlLabel key={c.label} value={c.value} label={c.label} control={<Radio />} className="q-choice" />
-      ))}
-    </RadioGroup>
-  );
+  return <RadioRow label={question.id} choices={question.choices} value={value} onChange={(v) => answers.choose(question.id, v)} className="q-choices" />;
 }
 
+/**
+ * A note box that keeps its own text, so a keystroke draws nothing but the
+ * box; a text put in from outside (a record being shown) goes into the box.
+ */
 function AnswerText({ label, caption, textKey, answers }: { label: string; caption?: string; textKey: string; answers: QuestionnaireAnswers }) {
-  const text = useAnswer(answers, textKey, (key) => answers.textOf(key));
-  return <FormTextField caption={caption} label={label} value={text} onChange={(t) => answers.type(textKey, t)} />;
+  const box = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const text = answers.textOf(textKey);
+      if (box.current !== null && box.current.value !== text) box.current.value = text;
+    };
+    // A text put in between the draw and now.
+    show();
+    return answers.subscribe(textKey, show);
+  }, [answers, textKey]);
+  return <FormTextField caption={caption} label={label} defaultValue={answers.textOf(textKey)} inputRef={box} onChange={(t) => answers.type(textKey, t)} />;
 }
 
 function FreeTextRow({ question, answers }: { question: FreeTextQuestion; answers: QuestionnaireAnswers }) {

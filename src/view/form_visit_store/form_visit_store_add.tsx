@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import MuiButton from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -96,7 +96,7 @@ export class FormVisitStoreAddState extends PageState {
     if (picked !== null && this.mounted) this.setState(() => (this.docDate = picked));
   }
 
-  /** Nothing else on the form depends on the notes: the box redraws itself, not the nine photo rows. */
+  /** Nothing else on the form depends on the notes: the box keeps its own text and the page draws nothing. */
   onNotes(text: string): void {
     this.notesController.text = text;
   }
@@ -203,21 +203,6 @@ function buildFilePicker(state: FormVisitStoreAddState, slot: Slot, caption: str
   );
 }
 
-function NotesBox({ state }: { state: FormVisitStoreAddState }) {
-  const [text, setText] = useState(state.notesController.text);
-  return (
-    <FormTextField
-      caption="Notes"
-      label="Notes"
-      value={text}
-      onChange={(t) => {
-        state.onNotes(t);
-        setText(t);
-      }}
-    />
-  );
-}
-
 export function FormVisitStoreAdd({ deps }: { deps?: FormVisitStoreAddDeps } = {}) {
   const state = usePageState(() => new FormVisitStoreAddState(deps));
   return (
@@ -229,7 +214,7 @@ export function FormVisitStoreAdd({ deps }: { deps?: FormVisitStoreAddDeps } = {
         <Box sx={{ px: 2, pb: 3 }}>
           <EmptyBox label="Doc Number" />
           <PickerBox label="Doc Date" value={DATE.formatDateFull(state.docDate)} icon={<CalendarMonthIcon />} onTap={() => void state.pickDocDate()} />
-          <NotesBox state={state} />
+          <FormTextField caption="Notes" label="Notes" defaultValue={state.notesController.text} onChange={(t) => state.onNotes(t)} />
           <FieldLabel>Branch</FieldLabel>
           <Box data-testid="uvl-branch">
             <DropdownSelect items={state.dropdownMenuItemsFrom} value={state.selectedItemFrom} hint="Please Select" onChange={(b) => state.onBranch(b)} />

@@ -196,6 +196,24 @@ describe('list answers', () => {
     await settle();
     expect(state.list.searchResult.map((d) => d.id)).toEqual([7]);
   });
+
+  it('a keystroke tells the list body, not the page, and leaves the count the kept cards go by', async () => {
+    const { state, lists } = await openList();
+    lists[0].answer(ok(DELIVERIES));
+    await settle();
+    let pageRedraws = 0;
+    let bodyRedraws = 0;
+    const stopPage = state.subscribe(() => pageRedraws++);
+    const stopBody = state.list.subscribeSearches(() => bodyRedraws++);
+    const version = state.redraws;
+    state.onSearch('b');
+    state.onSearch('bdg01');
+    expect([pageRedraws, bodyRedraws, state.redraws]).toEqual([0, 2, version]);
+    expect(state.searchController.text).toBe('bdg01');
+    expect(state.list.query).toBe('bdg01');
+    stopPage();
+    stopBody();
+  });
 });
 
 describe('the filter', () => {

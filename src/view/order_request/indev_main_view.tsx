@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { asMap } from '../../model/decode';
 import { session } from '../../model/session';
@@ -101,8 +100,9 @@ export class OrderRequestMainPageState extends ListFramePageState<OrderRequest> 
 
 const DATE = new QuendoFormatDate();
 
+// Blanks stay as they stand ("From Branch :  …" has two).
 function Line({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 13, color: '#000', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{children}</Typography>;
+  return <p className="q-card-text q-card-wrap q-card-pre">{children}</p>;
 }
 
 function itemDelivery(state: OrderRequestMainPageState, o: OrderRequest, index: number) {

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
@@ -125,29 +123,29 @@ const DATE = new QuendoFormatDate();
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
-    <Typography sx={{ fontSize: 13, color: '#000' }}>
+    <p className="q-card-text">
       {label} : {value}
-    </Typography>
+    </p>
   );
 }
 
 /** One sale of the list. Only the eye opens the receipt. */
 function itemDelivery(state: PosMainPageState, t: Transaction, index: number) {
   return (
-    <Box key={`${t.id}-${index}`} data-testid="pos-row" sx={{ px: 2, pt: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+    <div key={`${t.id}-${index}`} data-testid="pos-row" className="q-card q-card-loose">
+      <div className="q-card-ends">
         <HighlightText text={t.docNo} query={state.searchController.text} />
         {/* 48 × 48 to tap; the negative margins keep the eye and the row where they were. */}
-        <IconButton aria-label="View" onClick={() => void state.openReceipt(t)} sx={{ color: '#000', p: '12px', my: '-4px', mr: '-4px' }}>
+        <IconButton aria-label="View" onClick={() => void state.openReceipt(t)} className="q-card-view">
           <VisibilityIcon />
         </IconButton>
-      </Box>
+      </div>
       <Line label="Doc Date" value={DATE.formatDateFull(t.docDate)} />
       <Line label="SPG" value={t.employee.name} />
       <Line label="Notes" value={t.notes} />
       <Line label="Status" value={t.status.name} />
-      <Box sx={{ borderBottom: '1px solid #e0e0e0', mt: 1.5 }} />
-    </Box>
+      <div className="q-card-rule" />
+    </div>
   );
 }
 

@@ -5,7 +5,7 @@ import { StockManagementBloc } from '../../bloc/stock_management/stock_managemen
 import { StockManagementGetData, type StockManagementEvent } from '../../bloc/stock_management/stock_management_event';
 import { ListItem } from '../../model/dropdown_model';
 import { HeldMasterData } from '../../repositories/master_data_fixture';
-import { articleOfScan, StockManagementMainPageState } from './stock_mana_main_view';
+import { articleOfScan, StockManagementMainPageState, stockManagementMainPageState } from './stock_mana_main_view';
 
 class SeenBranch extends BranchBloc {
   seen: BranchEvent[] = [];
@@ -39,6 +39,14 @@ describe('articleOfScan', () => {
 });
 
 describe('StockManagementMainPageState', () => {
+  it('made from the controllers given at push, it asks for the branches as it starts, before any drawing', () => {
+    const branch = new SeenBranch(new HeldMasterData());
+    const stock = new SeenStock();
+    const blocs = ((type: unknown) => (type === BranchBloc ? branch : stock)) as ConstructorParameters<typeof StockManagementMainPageState>[0];
+    stockManagementMainPageState({ blocs }).attach();
+    expect(branch.seen).toEqual([new BranchGetData()]);
+  });
+
   it('asks for the branches at the start and looks nothing up', () => {
     const { branch, stock } = page();
     expect(branch.seen).toEqual([new BranchGetData()]);

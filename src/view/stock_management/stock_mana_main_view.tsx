@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import { PageState, usePageState } from '../../platform/page_state';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { TextController } from '../../platform/form';
 import { showInSnackBar as showMessage } from '../../platform/messenger';
 import { scanBarcode as openScanner, SCAN_CANCELLED } from '../../platform/barcode_scanner';
@@ -110,39 +111,53 @@ function StockTableView({ state }: { state: StockManagementState }) {
   );
 }
 
-export function StockManagementMainPage() {
+export interface StockManagementMainPageProps {
+  /** The page's controllers, reachable before it is drawn; else the provided ones. */
+  blocs?: BlocReader;
+}
+
+/** Made by the page stack as it pushes the page, so the branch load sets off before the first render. */
+export const stockManagementMainPageState = ({ blocs, read }: StockManagementMainPageProps & { read?: BlocReader }) => {
+  const reader = blocs ?? read;
+  if (reader === undefined) throw new Error('Stock Management has no controllers');
+  return new StockManagementMainPageState(reader);
+};
+
+export function StockManagementMainPage(props: StockManagementMainPageProps = {}) {
   const read = useBlocReader();
-  const state = usePageState(() => new StockManagementMainPageState(read));
+  const state = usePageState(stockManagementMainPageState, { ...props, read });
   const stockBloc = useBloc(StockManagementBloc);
   const branchBloc = useBloc(BranchBloc);
   useBlocListener(stockBloc, (s) => state.onLookupState(s));
   return (
     <Box data-testid="stock-management-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Stock Management" />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          value={state.searchController.text}
-          onChange={(e) => state.onChanged(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') state.onSubmitted((e.target as HTMLInputElement).value);
-          }}
-          placeholder="Enter a article eg. A 7530-1"
-          inputProps={{ 'aria-label': 'Article', autoComplete: 'off', enterKeyHint: 'search' }}
-          InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { height: 48, fontSize: 14 } }}
-        />
-        <IconButton aria-label="Scan" onClick={() => void state.scanBarcode()} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, width: 48, height: 48, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
-          <QrCodeScannerIcon />
-        </IconButton>
-      </Box>
-      <Box sx={{ px: 1.5, py: 1.5, '& .MuiInputBase-root': { minHeight: 48 } }}>
-        <BlocBuilder
-          bloc={branchBloc}
-          builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} repeatChoice />}
-        />
-      </Box>
-      <BlocBuilder bloc={stockBloc} builder={(s) => <StockTableView state={s} />} />
+      <AfterFirstFrame>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.5 }}>
+          <TextField
+            size="small"
+            fullWidth
+            value={state.searchController.text}
+            onChange={(e) => state.onChanged(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') state.onSubmitted((e.target as HTMLInputElement).value);
+            }}
+            placeholder="Enter a article eg. A 7530-1"
+            inputProps={{ 'aria-label': 'Article', autoComplete: 'off', enterKeyHint: 'search' }}
+            InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { height: 48, fontSize: 14 } }}
+          />
+          <IconButton aria-label="Scan" onClick={() => void state.scanBarcode()} sx={{ bgcolor: '#000', color: '#fff', borderRadius: 1, width: 48, height: 48, flexShrink: 0, '&:hover': { bgcolor: '#222' } }}>
+            <QrCodeScannerIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ px: 1.5, py: 1.5, '& .MuiInputBase-root': { minHeight: 48 } }}>
+          <BlocBuilder
+            bloc={branchBloc}
+            builder={(b) => <DropdownSelect items={b.dropdown} value={b.selected} onChange={(item) => state.onBranchChanged(item)} disabled={b.dropdown.length === 0} repeatChoice />}
+          />
+        </Box>
+        <BlocBuilder bloc={stockBloc} builder={(s) => <StockTableView state={s} />} />
+      </AfterFirstFrame>
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { GrowingRows } from '../../utils/widgets/growing_rows';
 import { EmptyListBody } from '../../utils/widgets/list_area';
 import { HighlightText } from '../../utils/widgets/highlight_text';
 import { PageAppBar } from '../../utils/widgets/page_app_bar';
+import { AfterFirstFrame } from '../../platform/navigator';
 import { ProgressBar } from '../../utils/widgets/progress_bar';
 
 /** The branches whose name, upper-cased, holds the text upper-cased; none for an empty text. */
@@ -104,22 +105,24 @@ export function StoreInfoPage(props: { api?: Pick<HttpServicesHandler, 'branch'>
   return (
     <Box data-testid="store-info-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Store Info" />
-      <Box sx={{ px: 1.5, py: 1.5 }}>
-        <TextField
-          size="small"
-          fullWidth
-          value={query}
-          onChange={(e) => state.onSearch(e.target.value)}
-          placeholder="Search ..."
-          inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-          InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { minHeight: 48 } }}
-        />
-      </Box>
-      {content === 'progress' && <ProgressBar />}
-      {(content === 'empty' || content === 'failed') && <EmptyListBody failure={state.failure} />}
-      {(content === 'results' || content === 'all') && (
-        <GrowingRows records={content === 'results' ? state.results : state.branches} row={(b, i) => itemStore(b, query, i)} />
-      )}
+      <AfterFirstFrame>
+        <Box sx={{ px: 1.5, py: 1.5 }}>
+          <TextField
+            size="small"
+            fullWidth
+            value={query}
+            onChange={(e) => state.onSearch(e.target.value)}
+            placeholder="Search ..."
+            inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
+            InputProps={{ endAdornment: <InputAdornment position="end"><SearchIcon /></InputAdornment>, sx: { minHeight: 48 } }}
+          />
+        </Box>
+        {content === 'progress' && <ProgressBar />}
+        {(content === 'empty' || content === 'failed') && <EmptyListBody failure={state.failure} />}
+        {(content === 'results' || content === 'all') && (
+          <GrowingRows records={content === 'results' ? state.results : state.branches} row={(b, i) => itemStore(b, query, i)} />
+        )}
+      </AfterFirstFrame>
     </Box>
   );
 }
