@@ -12,7 +12,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import type { ComponentProps } from 'react';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const invDelSerEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelSerEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelSerEditPage })));
+const invDelSerEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelSerEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelSerEditPage, state: m.invDelSerEditPageState })));
 
 export type DelSevListApi = Pick<HttpServicesHandler, 'branch' | 'listDelSer' | 'deliveryServiceDelete'>;
 
