@@ -170,7 +170,7 @@ export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
       <PageAppBar title="Feedback" />
       <AfterFirstFrame>
         <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} version={state.redraws} />
       </AfterFirstFrame>
     </div>
   );

@@ -87,7 +87,7 @@ export function formVisitRowLines(r: FormVisitStoreModel): [string, string][] {
 
 function itemDelivery(state: FormVisitRealPageState, r: FormVisitStoreModel, index: number) {
   const eye = (
-    <IconButton aria-label="View" onClick={() => void state.view(r)} sx={{ color: '#2e7d32', width: 48, height: 48 }}>
+    <IconButton aria-label="View" onClick={() => void state.view(r)} className="q-card-eye">
       <VisibilityIcon />
     </IconButton>
   );

@@ -70,7 +70,7 @@ function itemDelivery(state: FormVisitStoreState, r: FormUvlModel, index: number
       docNo={r.docNo ?? ''}
       query={state.searchController.text}
       actions={
-        <IconButton aria-label="View" onClick={() => state.openDetail(r)} sx={{ color: '#2e7d32', width: 48, height: 48 }}>
+        <IconButton aria-label="View" onClick={() => state.openDetail(r)} className="q-card-eye">
           <VisibilityIcon />
         </IconButton>
       }
