@@ -7,7 +7,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import type { Store } from '../server/store';
-import { median, throttle, traced, type TapFigure, type TapKit, signedIn } from './bench_kit';
+import { median, profiled, throttle, traced, type TapFigure, type TapKit, signedIn } from './bench_kit';
 import { arm, measured, type ArmOptions } from './paint_probe';
 
 const RECORDS = 10_000;
@@ -154,9 +154,18 @@ export async function figures({ browser, rounds }: TapKit): Promise<TapFigure[]>
     await traced(browser, page, 'quantity dialog open', async () => {
       const row = await rowInView(page, 100);
       await gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => row.getByRole('button', { name: `Quantity ${SIZES[0]}` }).tap());
-      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
     });
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const again = await rowInView(page, 120);
+    await profiled(context, page, 'quantity dialog open', () =>
+      gesture(page, { by: 'tap', first: { kind: 'dialog-ready' }, quietMs: 300 }, () => again.getByRole('button', { name: `Quantity ${SIZES[1]}` }).tap()).then(() => undefined),
+    );
+    await page.getByRole('dialog').getByLabel('Quantity').fill('7');
+    await traced(browser, page, 'quantity Save', () =>
+      gesture(page, { by: 'tap', first: { kind: 'changed' }, root: '[data-testid="total-qty"]', quietMs: 300 }, () => page.getByRole('dialog').getByRole('button', { name: 'Save' }).tap()).then(() => undefined),
+    );
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: tap on a quantity → its dialog ready`, runs: open, floor: 'tap', goal: 3 });
     out.push({ name: `${ROWS} × ${SIZES.length} line editor: Save → total painted`, runs: save, floor: 'tap', goal: 1.5 });
     return out;

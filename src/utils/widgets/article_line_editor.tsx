@@ -33,7 +33,7 @@ import {
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
 import { bandAround, bandNeedsMove, rowWindow } from '../functions/row_window';
-import { InstantTransition, showDialog } from './show_dialog';
+import { InstantTransition, keptDialog, showDialog } from './show_dialog';
 import './article_line_editor.css';
 
 /** What a row card's taps do; one object for the page's whole life. */
@@ -266,26 +266,34 @@ function ArticlePicker({ editor, list, close }: { editor: ArticleLineEditor; lis
 /** The "Quantity" dialog: the new quantity, or undefined for Cancel or back. A tap outside does not close it. */
 export function showQtyDialog(editor: ArticleLineEditor, current: number): Promise<number | undefined> {
   editor.qtyController.text = String(current);
-  return showDialog<number>((close) => <QtyDialog editor={editor} close={close} />);
+  qtyEditor = editor;
+  return openQty(() => {
+    const box = qtyBox.current;
+    if (!box) return;
+    box.value = editor.qtyController.text;
+    // Without a scroll into view, which lays the page out.
+    box.focus({ preventScroll: true });
+  });
 }
 
-/** Focuses a box as it comes in, without scrolling it into view (which lays the page out). */
-function focusWithoutScroll(el: HTMLInputElement | null): void {
-  el?.focus({ preventScroll: true });
-}
+// One quantity dialog for the whole app, shown and hidden: its box, and the editor of the opening on show.
+const qtyBox: { current: HTMLInputElement | null } = { current: null };
+let qtyEditor: ArticleLineEditor | null = null;
+const openQty = keptDialog<number>((close, host) => <QtyDialog close={close} host={host} />);
 
-function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?: number) => void }) {
-  const [text, setText] = useState(editor.qtyController.text);
+function QtyDialog({ close, host }: { close: (qty?: number) => void; host: HTMLElement }) {
   const save = () => {
-    const qty = parseQuantity(text);
+    const qty = parseQuantity(qtyBox.current?.value ?? '');
     if (qty !== null) close(qty);
   };
   return (
     // Opening and closing leave the long form beneath alone: no scroll lock, no fade that reads the layout,
-    // no focus moved back to the row's button (a scroll into view), and the box takes the focus without one.
+    // no focus moved back to the row's button (a scroll into view). It stays open in its own host, which is hidden.
     <Dialog
       open
       fullWidth
+      disablePortal
+      container={host}
       disableScrollLock
       disableRestoreFocus
       disableAutoFocus
@@ -297,11 +305,9 @@ function QtyDialog({ editor, close }: { editor: ArticleLineEditor; close: (qty?:
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Quantity</Typography>
         <TextField
           fullWidth
-          inputRef={focusWithoutScroll}
-          value={text}
+          inputRef={qtyBox}
           onChange={(e) => {
-            editor.qtyController.text = e.target.value;
-            setText(e.target.value);
+            if (qtyEditor) qtyEditor.qtyController.text = e.target.value;
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') save();

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import { cloneElement, forwardRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { TransitionProps } from '@mui/material/transitions';
 import { appNavigator, type PageStack } from '../../platform/navigator';
@@ -32,6 +33,45 @@ export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode
     const removeOverlay = nav.pushOverlay(() => close(undefined));
     root.render(render(close));
   });
+}
+
+/**
+ * A dialog opened again and again over a long page (a row's quantity): drawn at
+ * its first opening, then only shown and hidden, so an opening costs a frame
+ * rather than a drawing of the dialog. `render` draws it open inside `host`
+ * (MUI's `disablePortal` with `container={host}`, so the page is not hidden from
+ * assistive technology while the dialog is hidden); `shown` runs at each opening
+ * once it is in view. Back, or a change of the page stack, closes it without a
+ * result, as with `showDialog`.
+ */
+export function keptDialog<R>(render: (close: (result?: R) => void, host: HTMLElement) => ReactNode, nav: PageStack = appNavigator): (shown: () => void) => Promise<R | undefined> {
+  let host: HTMLDivElement | null = null;
+  let finish: ((result?: R) => void) | null = null;
+  const close = (result?: R) => finish?.(result);
+  return (shown) => {
+    finish?.(undefined);
+    const el = host ?? document.createElement('div');
+    if (!host) {
+      host = el;
+      document.body.appendChild(el);
+      const root = createRoot(el);
+      flushSync(() => root.render(render(close, el)));
+    } else el.style.display = '';
+    return new Promise<R | undefined>((resolve) => {
+      const done = (result?: R) => {
+        if (finish !== done) return;
+        finish = null;
+        el.style.display = 'none';
+        unsubscribe();
+        removeOverlay();
+        resolve(result);
+      };
+      finish = done;
+      const unsubscribe = nav.subscribe(() => done(undefined));
+      const removeOverlay = nav.pushOverlay(() => done(undefined));
+      shown();
+    });
+  };
 }
 
 /** Runs after the next frame has been drawn; without frames (a test's document), after the current event. */

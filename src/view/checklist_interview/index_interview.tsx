@@ -11,8 +11,8 @@ import type { InterviewAddPage, InterviewEditPage } from './interview_form';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const interviewAddPage = lazyPage<NonNullable<ComponentProps<typeof InterviewAddPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewAddPage })));
-const interviewEditPage = lazyPage<NonNullable<ComponentProps<typeof InterviewEditPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewEditPage })));
+const interviewAddPage = lazyPage<NonNullable<ComponentProps<typeof InterviewAddPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewAddPage, state: m.interviewAddPageState })));
+const interviewEditPage = lazyPage<NonNullable<ComponentProps<typeof InterviewEditPage>>>(() => import('./interview_form').then((m) => ({ default: m.InterviewEditPage, state: m.interviewEditPageState })));
 
 export type InterviewListApi = Pick<HttpServicesHandler, 'branch' | 'listInterview'>;
 

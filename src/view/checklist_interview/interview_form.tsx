@@ -271,13 +271,19 @@ export function InterviewForm({ state }: { state: InterviewFormState }) {
 }
 
 /** A new interview. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const interviewAddPageState = (props: { deps?: InterviewFormDeps } = {}) => new InterviewFormState(null, props.deps);
+
 export function InterviewAddPage(props: { deps?: InterviewFormDeps } = {}) {
-  const state = usePageState(() => new InterviewFormState(null, props.deps));
+  const state = usePageState(interviewAddPageState, props);
   return <InterviewForm state={state} />;
 }
 
 /** A stored interview, its candidate and scores preselected. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const interviewEditPageState = ({ interview, deps }: { interview: InterviewModel; deps?: InterviewFormDeps }) => new InterviewFormState(interview, deps);
+
 export function InterviewEditPage({ interview, deps }: { interview: InterviewModel; deps?: InterviewFormDeps }) {
-  const state = usePageState(() => new InterviewFormState(interview, deps));
+  const state = usePageState(interviewEditPageState, { interview, deps });
   return <InterviewForm state={state} />;
 }

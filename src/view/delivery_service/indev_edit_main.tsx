@@ -24,8 +24,11 @@ function DateInput({ label, date, onChange }: { label: string; date: Date; onCha
 }
 
 /** Corrects one shipment; closes with true after a save so the list reloads. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invDelSerEditPageState = ({ deliveryService, deps }: { deliveryService: DeliveryService; deps?: InvDelSerEditDeps }) => new InvDelSerEditPageState(deliveryService, deps);
+
 export function InvDelSerEditPage({ deliveryService, deps }: { deliveryService: DeliveryService; deps?: InvDelSerEditDeps }) {
-  const state = usePageState(() => new InvDelSerEditPageState(deliveryService, deps));
+  const state = usePageState(invDelSerEditPageState, { deliveryService, deps });
   const text = (label: string, controller: TextController, opts: { numeric?: boolean } = {}) => (
     <FormTextField label={label} caption={label} value={controller.text} numeric={opts.numeric} onChange={(t) => state.setState(() => (controller.text = t))} />
   );

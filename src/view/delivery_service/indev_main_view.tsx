@@ -1,4 +1,3 @@
-import Typography from '@mui/material/Typography';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { asMap } from '../../model/decode';
 import type { DateTime } from '../../model/date_time';
@@ -12,7 +11,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import type { ComponentProps } from 'react';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const invDelSerEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelSerEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelSerEditPage })));
+const invDelSerEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelSerEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelSerEditPage, state: m.invDelSerEditPageState })));
 
 export type DelSevListApi = Pick<HttpServicesHandler, 'branch' | 'listDelSer' | 'deliveryServiceDelete'>;
 
@@ -91,7 +90,7 @@ export class DelSevMainPageState extends ListFramePageState<DeliveryService> {
 const DATE = new QuendoFormatDate();
 
 function Line({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 13, color: '#000', overflowWrap: 'anywhere' }}>{children}</Typography>;
+  return <p className="q-card-text q-card-wrap">{children}</p>;
 }
 
 function itemDelivery(state: DelSevMainPageState, d: DeliveryService, index: number) {

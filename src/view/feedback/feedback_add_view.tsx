@@ -157,8 +157,11 @@ export class FeedbackAddPageState extends FormPageState {
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const feedbackAddPageState = ({ feedbackData, mode, deps }: { feedbackData: FeedbackData; mode: FeedbackMode; deps?: FeedbackAddPageDeps }) => new FeedbackAddPageState(feedbackData, mode, deps);
+
 export function FeedbackAddPage({ feedbackData, mode, deps }: { feedbackData: FeedbackData; mode: FeedbackMode; deps?: FeedbackAddPageDeps }) {
-  const state = usePageState(() => new FeedbackAddPageState(feedbackData, mode, deps));
+  const state = usePageState(feedbackAddPageState, { feedbackData, mode, deps });
   return (
     <Box data-testid="feedback-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title={mode === 'add' ? 'Create Feedback' : 'Edit Feedback'} />

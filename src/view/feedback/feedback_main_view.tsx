@@ -26,7 +26,7 @@ import type { FeedbackAddPage } from './feedback_add_view';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const feedbackAddPage = lazyPage<NonNullable<ComponentProps<typeof FeedbackAddPage>>>(() => import('./feedback_add_view').then((m) => ({ default: m.FeedbackAddPage })));
+const feedbackAddPage = lazyPage<NonNullable<ComponentProps<typeof FeedbackAddPage>>>(() => import('./feedback_add_view').then((m) => ({ default: m.FeedbackAddPage, state: m.feedbackAddPageState })));
 
 export type FeedbackListApi = Pick<HttpServicesHandler, 'listFeedback' | 'deleteFeedback'>;
 
@@ -170,7 +170,7 @@ export function FeedbackMainPage(props: { deps?: FeedbackMainPageDeps } = {}) {
       <PageAppBar title="Feedback" />
       <AfterFirstFrame>
         <SearchRow query={state.searchController.text} hint="Search ..." onSearch={(t) => state.onSearch(t)} onAdd={() => void state.add()} onFilter={() => void state.filter()} />
-        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} />
+        <ListArea list={state.list} row={(f, i) => itemFeedback(state, f, i)} version={state.redraws} />
       </AfterFirstFrame>
     </div>
   );

@@ -14,7 +14,7 @@ import type { FormVisitRealViewPage } from './form_visit_real_view';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const formVisitRealAddPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealAddPage>>>(() => import('./form_visit_real_add').then((m) => ({ default: m.FormVisitRealAddPage })));
+const formVisitRealAddPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealAddPage>>>(() => import('./form_visit_real_add').then((m) => ({ default: m.FormVisitRealAddPage, state: m.formVisitRealAddPageState })));
 const formVisitRealViewPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealViewPage>>>(() => import('./form_visit_real_view').then((m) => ({ default: m.FormVisitRealViewPage })));
 
 export type FormVisitListApi = Pick<HttpServicesHandler, 'branch' | 'listFormVisitReal'>;
@@ -87,7 +87,7 @@ export function formVisitRowLines(r: FormVisitStoreModel): [string, string][] {
 
 function itemDelivery(state: FormVisitRealPageState, r: FormVisitStoreModel, index: number) {
   const eye = (
-    <IconButton aria-label="View" onClick={() => void state.view(r)} sx={{ color: '#2e7d32', width: 48, height: 48 }}>
+    <IconButton aria-label="View" onClick={() => void state.view(r)} className="q-card-eye">
       <VisibilityIcon />
     </IconButton>
   );

@@ -150,8 +150,11 @@ export class FormVisitRealAddPageState extends FormPageState {
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const formVisitRealAddPageState = (props: { deps?: FormVisitRealAddPageDeps } = {}) => new FormVisitRealAddPageState(props.deps);
+
 export function FormVisitRealAddPage(props: { deps?: FormVisitRealAddPageDeps } = {}) {
-  const state = usePageState(() => new FormVisitRealAddPageState(props.deps));
+  const state = usePageState(formVisitRealAddPageState, props);
   return (
     <Box data-testid="form-visit-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Form Visit Store" />

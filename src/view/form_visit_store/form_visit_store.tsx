@@ -14,7 +14,7 @@ import type { FormVisitStoreView } from './form_visit_store_view';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const formVisitStoreAdd = lazyPage<NonNullable<ComponentProps<typeof FormVisitStoreAdd>>>(() => import('./form_visit_store_add').then((m) => ({ default: m.FormVisitStoreAdd })));
+const formVisitStoreAdd = lazyPage<NonNullable<ComponentProps<typeof FormVisitStoreAdd>>>(() => import('./form_visit_store_add').then((m) => ({ default: m.FormVisitStoreAdd, state: m.formVisitStoreAddState })));
 const formVisitStoreView = lazyPage<NonNullable<ComponentProps<typeof FormVisitStoreView>>>(() => import('./form_visit_store_view').then((m) => ({ default: m.FormVisitStoreView })));
 
 export type UvlListApi = Pick<HttpServicesHandler, 'branch' | 'listFormVisit'>;
@@ -70,7 +70,7 @@ function itemDelivery(state: FormVisitStoreState, r: FormUvlModel, index: number
       docNo={r.docNo ?? ''}
       query={state.searchController.text}
       actions={
-        <IconButton aria-label="View" onClick={() => state.openDetail(r)} sx={{ color: '#2e7d32', width: 48, height: 48 }}>
+        <IconButton aria-label="View" onClick={() => state.openDetail(r)} className="q-card-eye">
           <VisibilityIcon />
         </IconButton>
       }

@@ -203,8 +203,11 @@ function buildFilePicker(state: FormVisitStoreAddState, slot: Slot, caption: str
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const formVisitStoreAddState = ({ deps }: { deps?: FormVisitStoreAddDeps } = {}) => new FormVisitStoreAddState(deps);
+
 export function FormVisitStoreAdd({ deps }: { deps?: FormVisitStoreAddDeps } = {}) {
-  const state = usePageState(() => new FormVisitStoreAddState(deps));
+  const state = usePageState(formVisitStoreAddState, { deps });
   return (
     <Box data-testid="uvl-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Form UVL" />

@@ -14,8 +14,11 @@ export const deliveryFormDialogs: InvDelFormDialogs = {
 };
 
 /** "Create Inventory Delivery": a delivery built from a reference document; closes with true once saved. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invDelAddPageState = (props: { deps?: InvDelAddDeps } = {}) => new InvDelAddPageState({ dialogs: deliveryFormDialogs, ...props.deps });
+
 export function InvDelAddPage(props: { deps?: InvDelAddDeps } = {}) {
-  const state = usePageState(() => new InvDelAddPageState({ dialogs: deliveryFormDialogs, ...props.deps }));
+  const state = usePageState(invDelAddPageState, props);
   const { editor } = state;
   return (
     <Box data-testid="delivery-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>

@@ -126,8 +126,11 @@ export class InvDelEditPageState extends StoredDeliveryFormState implements Arti
 const ignore = () => {};
 
 /** "Edit Inventory Delivery": the stored delivery in the create form's layout; read-only outside the New filter. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invDelEditPageState = ({ delivery, statusFilterId, deps }: { delivery: InvDel; statusFilterId: number; deps?: InvDelEditDeps }) => new InvDelEditPageState(delivery, statusFilterId, { dialogs: deliveryFormDialogs, ...deps });
+
 export function InvDelEditPage({ delivery, statusFilterId, deps }: { delivery: InvDel; statusFilterId: number; deps?: InvDelEditDeps }) {
-  const state = usePageState(() => new InvDelEditPageState(delivery, statusFilterId, { dialogs: deliveryFormDialogs, ...deps }));
+  const state = usePageState(invDelEditPageState, { delivery, statusFilterId, deps });
   const { editor, editable } = state;
   const open = editable ? 'white' : 'light';
   return (

@@ -13,8 +13,8 @@ import type { InvDelEditPage } from './indev_edit_main';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const invDelAddPage = lazyPage<NonNullable<ComponentProps<typeof InvDelAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.InvDelAddPage })));
-const invDelEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelEditPage })));
+const invDelAddPage = lazyPage<NonNullable<ComponentProps<typeof InvDelAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.InvDelAddPage, state: m.invDelAddPageState })));
+const invDelEditPage = lazyPage<NonNullable<ComponentProps<typeof InvDelEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.InvDelEditPage, state: m.invDelEditPageState })));
 
 export type InvDelListApi = Pick<HttpServicesHandler, 'branch' | 'listInvDel' | 'deliveryPost' | 'deliveryDelete'>;
 

@@ -35,8 +35,11 @@ const ignore = () => {};
 const inert: ArticleRowActions = { pickArticle: ignore, editQty: ignore, deleteRow: ignore };
 
 /** "Edit Inventory Receive": the delivery in the form's layout, read only; it never closes with true. */
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const invRecEditPageState = ({ receipt, api }: { receipt: InvRec; api?: StoredDeliveryApi }) => new InvRecEditPageState(receipt, api);
+
 export function InvRecEditPage({ receipt, api }: { receipt: InvRec; api?: StoredDeliveryApi }) {
-  const state = usePageState(() => new InvRecEditPageState(receipt, api));
+  const state = usePageState(invRecEditPageState, { receipt, api });
   return (
     <Box data-testid="receive-view-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Edit Inventory Receive" />

@@ -11,7 +11,7 @@ import type { InvRecEditPage } from './invrec_edit_main';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const invRecEditPage = lazyPage<NonNullable<ComponentProps<typeof InvRecEditPage>>>(() => import('./invrec_edit_main').then((m) => ({ default: m.InvRecEditPage })));
+const invRecEditPage = lazyPage<NonNullable<ComponentProps<typeof InvRecEditPage>>>(() => import('./invrec_edit_main').then((m) => ({ default: m.InvRecEditPage, state: m.invRecEditPageState })));
 
 export type InvRecListApi = Pick<HttpServicesHandler, 'branch' | 'listInvRec' | 'receivePost'>;
 

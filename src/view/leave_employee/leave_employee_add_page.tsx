@@ -183,8 +183,11 @@ function ReadOnly({ label, value, hint }: { label: string; value: string; hint?:
   );
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const leaveEmployeeAddPageState = (props: { deps?: LeaveEmployeeAddPageDeps } = {}) => new LeaveEmployeeAddPageState(props.deps);
+
 export function LeaveEmployeeAddPage(props: { deps?: LeaveEmployeeAddPageDeps } = {}) {
-  const state = usePageState(() => new LeaveEmployeeAddPageState(props.deps));
+  const state = usePageState(leaveEmployeeAddPageState, props);
   return (
     <Box data-testid="leave-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="Create Leave Employee" />

@@ -10,7 +10,7 @@ import type { LeaveEmployeeAddPage } from './leave_employee_add_page';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const leaveEmployeeAddPage = lazyPage<NonNullable<ComponentProps<typeof LeaveEmployeeAddPage>>>(() => import('./leave_employee_add_page').then((m) => ({ default: m.LeaveEmployeeAddPage })));
+const leaveEmployeeAddPage = lazyPage<NonNullable<ComponentProps<typeof LeaveEmployeeAddPage>>>(() => import('./leave_employee_add_page').then((m) => ({ default: m.LeaveEmployeeAddPage, state: m.leaveEmployeeAddPageState })));
 
 export type LeaveListApi = Pick<HttpServicesHandler, 'branch' | 'listLeaveEmployee'>;
 

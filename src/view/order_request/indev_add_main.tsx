@@ -61,8 +61,11 @@ export class OrderRequestAddPageState extends OrderRequestFormState {
   }
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const orderRequestAddPageState = (props: { deps?: OrderRequestFormDeps } = {}) => new OrderRequestAddPageState({ dialogs: orderRequestDialogs, ...props.deps });
+
 export function OrderRequestAddPage(props: { deps?: OrderRequestFormDeps } = {}) {
-  const state = usePageState(() => new OrderRequestAddPageState({ dialogs: orderRequestDialogs, ...props.deps }));
+  const state = usePageState(orderRequestAddPageState, props);
   return (
     <OrderRequestForm
       state={state}

@@ -62,8 +62,11 @@ export class OrderRequestEditPageState extends OrderRequestFormState {
   }
 }
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const orderRequestEditPageState = ({ orderRequest, statusFilterId, deps }: { orderRequest: OrderRequest; statusFilterId: number; deps?: OrderRequestFormDeps }) => new OrderRequestEditPageState(orderRequest, statusFilterId, { dialogs: orderRequestDialogs, ...deps });
+
 export function OrderRequestEditPage({ orderRequest, statusFilterId, deps }: { orderRequest: OrderRequest; statusFilterId: number; deps?: OrderRequestFormDeps }) {
-  const state = usePageState(() => new OrderRequestEditPageState(orderRequest, statusFilterId, { dialogs: orderRequestDialogs, ...deps }));
+  const state = usePageState(orderRequestEditPageState, { orderRequest, statusFilterId, deps });
   return (
     <OrderRequestForm
       state={state}

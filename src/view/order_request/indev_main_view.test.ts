@@ -125,6 +125,8 @@ describe('OrderRequestMainPage', () => {
     const { state, nav, api } = await openList(0, 2);
     state.selectedItemStatus = state.statusItems[1];
     state.openEdit(decoded(2, 'Posted'));
+    // The form's state starts its loads first; the form joins the stack right after.
+    await nav.settled();
     expect(nav.depth).toBe(1);
     const element = nav.routes[0].element as { props: { statusFilterId: number } };
     expect(element.props.statusFilterId).toBe(2);
@@ -132,6 +134,7 @@ describe('OrderRequestMainPage', () => {
     await settle();
     expect(api.listOrderRequest).toHaveBeenCalledTimes(1);
     state.add();
+    await nav.settled();
     nav.routes[0].pop(true);
     await settle();
     expect(api.listOrderRequest).toHaveBeenCalledTimes(2);

@@ -13,8 +13,8 @@ import { lazyPage } from '../../platform/lazy_page';
 import type { ComponentProps } from 'react';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const orderRequestAddPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.OrderRequestAddPage })));
-const orderRequestEditPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.OrderRequestEditPage })));
+const orderRequestAddPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestAddPage>>>(() => import('./indev_add_main').then((m) => ({ default: m.OrderRequestAddPage, state: m.orderRequestAddPageState })));
+const orderRequestEditPage = lazyPage<NonNullable<ComponentProps<typeof OrderRequestEditPage>>>(() => import('./indev_edit_main').then((m) => ({ default: m.OrderRequestEditPage, state: m.orderRequestEditPageState })));
 
 export type OrderRequestListApi = Pick<HttpServicesHandler, 'branch' | 'listOrderRequest' | 'orderRequestPost' | 'orderRequestDelete'>;
 

@@ -19,7 +19,7 @@ import type { OvertimeAddPage } from './overtime_add';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const overtimeAddPage = lazyPage<NonNullable<ComponentProps<typeof OvertimeAddPage>>>(() => import('./overtime_add').then((m) => ({ default: m.OvertimeAddPage })));
+const overtimeAddPage = lazyPage<NonNullable<ComponentProps<typeof OvertimeAddPage>>>(() => import('./overtime_add').then((m) => ({ default: m.OvertimeAddPage, state: m.overtimeAddPageState })));
 
 export type OvertimeListApi = Pick<HttpServicesHandler, 'branch' | 'listOvertime' | 'overtimeRequestApproved'>;
 

@@ -130,8 +130,11 @@ export class OvertimeAddPageState extends FormPageState {
 
 const DATE = new QuendoFormatDate();
 
+/** Made by the page stack as it pushes the page, so the loads set off before the first render. */
+export const overtimeAddPageState = (props: { deps?: OvertimeAddPageDeps } = {}) => new OvertimeAddPageState(props.deps);
+
 export function OvertimeAddPage(props: { deps?: OvertimeAddPageDeps } = {}) {
-  const state = usePageState(() => new OvertimeAddPageState(props.deps));
+  const state = usePageState(overtimeAddPageState, props);
   const set = (controller: TextController) => (text: string) => state.setState(() => (controller.text = text));
   return (
     <Box data-testid="overtime-add-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>

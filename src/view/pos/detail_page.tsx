@@ -116,8 +116,8 @@ const DATE = new QuendoFormatDate();
 /** Made by the page stack as it pushes the page, so the loads set off before the first render. */
 export const detailPageState = ({ transaction, api }: { transaction: Transaction; api?: ReceiptApi }) => new DetailPageState(transaction, api);
 
-export function DetailPage(props: { transaction: Transaction; api?: ReceiptApi }) {
-  const state = usePageState(detailPageState, props);
+export function DetailPage({ transaction, api }: { transaction: Transaction; api?: ReceiptApi }) {
+  const state = usePageState(detailPageState, { transaction, api });
   const t = state.transaction;
   return (
     <Box data-testid="pos-receipt" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
