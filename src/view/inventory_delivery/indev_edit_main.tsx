@@ -86,7 +86,8 @@ export class InvDelEditPageState extends StoredDeliveryFormState implements Arti
   async editQty(row: ArticleRow, sizeIndex: number): Promise<void> {
     if (!this.editable) return;
     const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
-    if (qty !== undefined && this.mounted) this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+    // The rows and the total redraw on the editor's own change; the rest of the form stays as drawn.
+    if (qty !== undefined && this.mounted) this.editor.setQty(row, sizeIndex, qty);
   }
 
   deleteRow(row: ArticleRow): void {
@@ -151,9 +152,9 @@ export function InvDelEditPage({ delivery, statusFilterId, deps }: { delivery: I
             <FormDropdown label="Size" entries={state.size.entries} value={state.size.selected} shade="light" onChange={ignore} />
           </FormColumn>
           <Box sx={{ mt: 1 }}>
-            <ArticleRows rows={editor.rows} actions={state} editable={editable} />
+            <ArticleRows editor={editor} actions={state} editable={editable} />
           </Box>
-          <TotalLine total={editor.totalQty}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />}</TotalLine>
+          <TotalLine editor={editor}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => state.submit()} />}</TotalLine>
           {state.lookupLoading && <ProgressBar />}
         </>
       )}

@@ -173,7 +173,8 @@ export abstract class OrderRequestFormState extends PageState implements Article
     if (!this.editable) return;
     const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
     if (qty === undefined || !this.mounted) return;
-    this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+    // The rows and the total redraw on the editor's own change; the rest of the form stays as drawn.
+    this.editor.setQty(row, sizeIndex, qty);
   }
 
   deleteRow(row: ArticleRow): void {

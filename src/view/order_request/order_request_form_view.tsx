@@ -73,9 +73,9 @@ export function OrderRequestForm({ state, title, testId, docNumber, toChangeable
             </Box>
           </FormColumn>
           <Box sx={{ mt: 1 }}>
-            <ArticleRows rows={editor.rows} actions={state} editable={editable} />
+            <ArticleRows editor={editor} actions={state} editable={editable} />
           </Box>
-          <TotalLine total={editor.totalQty}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />}</TotalLine>
+          <TotalLine editor={editor}>{editable && <FormButtons onCancel={() => state.cancel()} onSubmit={() => void state.saveDelivery()} />}</TotalLine>
           {state.lookupLoading && <ProgressBar />}
         </>
       )}

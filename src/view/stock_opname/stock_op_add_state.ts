@@ -214,7 +214,8 @@ export class StockOpnameAddPageState extends PageState {
 
   async editQty(row: ArticleRow, sizeIndex: number): Promise<void> {
     const qty = await this.dialogs.pickQty(this.editor, row.listValueSize[sizeIndex]);
-    if (qty !== undefined && this.mounted) this.setState(() => this.editor.setQty(row, sizeIndex, qty));
+    // The rows and the total redraw on the editor's own change; the rest of the form stays as drawn.
+    if (qty !== undefined && this.mounted) this.editor.setQty(row, sizeIndex, qty);
   }
 
   deleteRow(row: ArticleRow): void {
