@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import MuiButton from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
@@ -125,18 +123,18 @@ function itemDelivery(state: OvertimeMainPageState, o: OvertimeModel, index: num
   const actions = (
     <>
       {isNew && approved ? (
-        <IconButton aria-label="Posted" data-testid="overtime-check" onClick={() => void state.confirmPosted()} sx={{ color: '#2e7d32', width: 48, height: 48 }}>
+        <IconButton aria-label="Posted" data-testid="overtime-check" onClick={() => void state.confirmPosted()} className="q-card-check">
           <CheckCircleIcon />
         </IconButton>
       ) : (
-        <Box data-testid="overtime-check" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48, color: isNew ? '#2e7d32' : '#9e9e9e' }}>
+        <div data-testid="overtime-check" className={isNew ? 'q-card-mark q-card-mark-open' : 'q-card-mark'}>
           <CheckCircleIcon />
-        </Box>
+        </div>
       )}
       {approved ? (
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: '#2e7d32', minWidth: 88, textAlign: 'center' }}>Approved</Typography>
+        <p className="q-card-approved">Approved</p>
       ) : (
-        <MuiButton variant="contained" disableElevation onClick={() => void state.confirmApprove(o)} sx={{ textTransform: 'none', minHeight: 48, minWidth: 88 }}>
+        <MuiButton variant="contained" disableElevation onClick={() => void state.confirmApprove(o)} className="q-card-approve">
           Approve
         </MuiButton>
       )}

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import CheckIcon from '@mui/icons-material/Check';
 import DeleteIcon from '@mui/icons-material/Delete';
@@ -118,10 +117,10 @@ const DATE = new QuendoFormatDate();
 /** A white icon on a small rounded square: coloured while the action is open, grey otherwise. */
 function SquareAction({ label, colour, onTap, children }: { label: string; colour: string; onTap: () => void; children: ReactNode }) {
   return (
-    <IconButton aria-label={label} onClick={onTap} sx={{ width: 48, height: 48, p: 0 }}>
-      <Box component="span" data-colour={colour} sx={{ width: 32, height: 32, borderRadius: 1.5, bgcolor: colour, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <IconButton aria-label={label} onClick={onTap} className="q-card-square">
+      <span data-colour={colour} style={{ backgroundColor: colour }}>
         {children}
-      </Box>
+      </span>
     </IconButton>
   );
 }
@@ -139,15 +138,15 @@ function itemDelivery(state: StockOpnameMainPageState, d: StockOpname, index: nu
       actions={
         <>
           <SquareAction label="Edit" colour={open ? '#2e7d32' : GREY} onTap={() => state.edit(d)}>
-            <EditIcon sx={{ fontSize: 20 }} />
+            <EditIcon fontSize="small" />
           </SquareAction>
           {open && (
             <SquareAction label="Delete" colour="#d32f2f" onTap={() => void state.deleteStockopname(d)}>
-              <DeleteIcon sx={{ fontSize: 20 }} />
+              <DeleteIcon fontSize="small" />
             </SquareAction>
           )}
           <SquareAction label="Post" colour={open ? '#1976d2' : GREY} onTap={() => void state.postStockopname(d)}>
-            <CheckIcon sx={{ fontSize: 20 }} />
+            <CheckIcon fontSize="small" />
           </SquareAction>
         </>
       }
