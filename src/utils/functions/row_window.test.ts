@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandAround, bandNeedsMove, rowWindow } from './row_window';
+import { bandAround, bandNeedsMove, rowAt, rowWindow } from './row_window';
 
 describe('rowWindow', () => {
   const heights = [100, 100, 200, 100, 100];
@@ -36,5 +36,22 @@ describe('the band around the screen', () => {
     expect(bandNeedsMove(band, 1700, 800)).toBe(true);
     expect(bandNeedsMove(band, 450, 800)).toBe(false);
     expect(bandNeedsMove(band, 300, 800)).toBe(true);
+  });
+});
+
+describe('the row at a place in the column', () => {
+  const tops = [0, 108, 216, 424, 532];
+  it.each([
+    [0, 0, 0],
+    [50, 0, 50],
+    [108, 1, 0],
+    [300, 2, 84],
+    [531, 3, 107],
+    [900, 4, 368],
+  ])('at %i: row %i, its top %i above', (at, index, above) => {
+    expect(rowAt(tops, at)).toEqual({ index, above });
+  });
+  it('is the first row of an empty column', () => {
+    expect(rowAt([], 40)).toEqual({ index: 0, above: 40 });
   });
 });

@@ -40,3 +40,15 @@ export function bandNeedsMove(band: { from: number; to: number }, screenTop: num
   const slack = screenHeight / 4;
   return screenTop - slack < band.from || screenTop + screenHeight + slack > band.to;
 }
+
+/** The row at a place in the column (the last one whose top is at or above it), and how far above the place its top lies. */
+export function rowAt(tops: readonly number[], at: number): { index: number; above: number } {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return { index: lo, above: at - (tops[lo] ?? 0) };
+}

@@ -32,7 +32,7 @@ import {
   type ArticleRow,
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
-import { bandAround, bandNeedsMove, rowWindow } from '../functions/row_window';
+import { bandAround, bandNeedsMove, rowAt, rowWindow, type RowWindow } from '../functions/row_window';
 import { DialogFrame, keptDialog, showDialog } from './show_dialog';
 import './article_line_editor.css';
 
@@ -71,6 +71,12 @@ export function ArticleRows({ rows, editor, actions, editable }: { rows?: readon
   const [, remeasured] = useState(0);
   const heightOf = (row: ArticleRow) => heights.current.get(row.listSize.length) ?? ROW_GUESS;
   const w = rowWindow(shown.map(heightOf), ROW_GAP, band.from, band.to);
+  const latest = useRef(w);
+  latest.current = w;
+  // The screen's top in the column at the last scroll, and the row to keep at the top across a change of size
+  // (with rows left out, the browser's own scroll anchoring cannot keep the place).
+  const screenTop = useRef(0);
+  const keep = useRef<{ index: number; part: number } | null>(null);
 
   // The band follows the screen; a hidden page (under another) keeps its own.
   useLayoutEffect(() => {
@@ -78,9 +84,16 @@ export function ArticleRows({ rows, editor, actions, editable }: { rows?: readon
       const el = column.current;
       if (!el || el.getClientRects().length === 0) return;
       const top = -el.getBoundingClientRect().top;
+      screenTop.current = top;
       setBand((b) => (bandNeedsMove(b, top, window.innerHeight) ? bandAround(top, window.innerHeight) : b));
     };
     const resized = () => {
+      const was = latest.current;
+      const windowed = was.first > 0 || was.end < was.tops.length;
+      if (windowed && screenTop.current > 0 && column.current?.getClientRects().length) {
+        const { index, above } = rowAt(was.tops, screenTop.current);
+        keep.current = { index, part: Math.min(1, above / rowSpan(was, index)) };
+      }
       heights.current.clear();
       remeasured((n) => n + 1);
       follow();
@@ -110,6 +123,12 @@ export function ArticleRows({ rows, editor, actions, editable }: { rows?: readon
       }
     }
     if (changed) remeasured((n) => n + 1);
+    else if (keep.current) {
+      // The heights at the new size are known: the row that was at the top of the screen goes back there.
+      const { index, part } = keep.current;
+      keep.current = null;
+      if (index < w.tops.length) window.scrollTo(0, el.getBoundingClientRect().top + window.scrollY + w.tops[index] + part * rowSpan(w, index));
+    }
   });
 
   const drawn: ReactNode[] = [];
@@ -123,6 +142,11 @@ export function ArticleRows({ rows, editor, actions, editable }: { rows?: readon
       {drawn}
     </div>
   );
+}
+
+/** A row's room in the column, with the gap after it. */
+function rowSpan(w: RowWindow, index: number): number {
+  return (index + 1 < w.tops.length ? w.tops[index + 1] : w.height) - w.tops[index];
 }
 
 /** One row: its article, description and colour, a quantity box per size, and the red bin. */
