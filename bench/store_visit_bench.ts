@@ -19,6 +19,21 @@ async function keystroke(page: Page, box: Locator, r: number): Promise<number> {
   return k.first - k.t0;
 }
 
+/**
+ * Waits until the app's background fetch of every screen's code has ended
+ * (no new script or preload for 1.5 s), so that a measured gesture does not
+ * share its frames with the evaluation of some other screen's code.
+ */
+async function allCodeFetched(page: Page): Promise<void> {
+  let seen = -1;
+  for (;;) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'fetch').length);
+    if (n === seen) return;
+    seen = n;
+    await page.waitForTimeout(1500);
+  }
+}
+
 async function questionnaire({ browser, rounds }: TapKit): Promise<TapFigure[]> {
   return signedIn(browser, () => {}, async ({ page, context }) => {
     await page.getByTestId('menu-tile').filter({ hasText: 'Form Visit Store' }).tap();
@@ -29,6 +44,7 @@ async function questionnaire({ browser, rounds }: TapKit): Promise<TapFigure[]> 
     const radios = row.getByRole('radio');
     const count = await radios.count();
     const note = row.getByLabel(`Action ${QUESTION}`, { exact: true });
+    await allCodeFetched(page);
     await throttle(context, page);
     // A different choice each time, so every tap changes the answer.
     const choose = async (r: number) => {
@@ -65,6 +81,7 @@ async function uvlNotes({ browser, rounds }: TapKit): Promise<TapFigure[]> {
     await page.getByTestId('uvl-list-page').getByRole('button', { name: 'Add' }).tap();
     const notes = page.getByTestId('uvl-add-page').getByLabel('Notes', { exact: true });
     await notes.waitFor();
+    await allCodeFetched(page);
     await throttle(context, page);
     const key: number[] = [];
     for (let r = 0; r <= rounds; r++) {

@@ -33,7 +33,7 @@ import {
 } from '../functions/article_lines';
 import { highlightParts } from '../functions/highlight_parts';
 import { bandAround, bandNeedsMove, rowWindow } from '../functions/row_window';
-import { InstantTransition, keptDialog, showDialog } from './show_dialog';
+import { DialogFrame, keptDialog, showDialog } from './show_dialog';
 import './article_line_editor.css';
 
 /** What a row card's taps do; one object for the page's whole life. */
@@ -279,28 +279,17 @@ export function showQtyDialog(editor: ArticleLineEditor, current: number): Promi
 // One quantity dialog for the whole app, shown and hidden: its box, and the editor of the opening on show.
 const qtyBox: { current: HTMLInputElement | null } = { current: null };
 let qtyEditor: ArticleLineEditor | null = null;
-const openQty = keptDialog<number>((close, host) => <QtyDialog close={close} host={host} />);
+const openQty = keptDialog<number>((close) => <QtyDialog close={close} />);
 
-function QtyDialog({ close, host }: { close: (qty?: number) => void; host: HTMLElement }) {
+function QtyDialog({ close }: { close: (qty?: number) => void }) {
   const save = () => {
     const qty = parseQuantity(qtyBox.current?.value ?? '');
     if (qty !== null) close(qty);
   };
   return (
     // Opening and closing leave the long form beneath alone: no scroll lock, no fade that reads the layout,
-    // no focus moved back to the row's button (a scroll into view). It stays open in its own host, which is hidden.
-    <Dialog
-      open
-      fullWidth
-      disablePortal
-      container={host}
-      disableScrollLock
-      disableRestoreFocus
-      disableAutoFocus
-      disableEnforceFocus
-      slots={{ transition: InstantTransition }}
-      slotProps={{ paper: { sx: { m: 2, width: 'calc(100% - 32px)' } }, backdrop: { slots: { transition: InstantTransition } } }}
-    >
+    // no focus moved back to the row's button (a scroll into view); it is drawn once and then shown and hidden.
+    <DialogFrame>
       <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Quantity</Typography>
         <TextField
@@ -323,6 +312,6 @@ function QtyDialog({ close, host }: { close: (qty?: number) => void; host: HTMLE
           </MuiButton>
         </Box>
       </Box>
-    </Dialog>
+    </DialogFrame>
   );
 }

@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { cloneElement, forwardRef, type ReactElement, type ReactNode, type Ref } from 'react';
-import type { TransitionProps } from '@mui/material/transitions';
+import type { ReactNode } from 'react';
+import Paper from '@mui/material/Paper';
 import { appNavigator, type PageStack } from '../../platform/navigator';
+import './show_dialog.css';
 
 /**
  * Opens a dialog over the current page and gives a promise of its result:
@@ -38,13 +39,12 @@ export function showDialog<R>(render: (close: (result?: R) => void) => ReactNode
 /**
  * A dialog opened again and again over a long page (a row's quantity): drawn at
  * its first opening, then only shown and hidden, so an opening costs a frame
- * rather than a drawing of the dialog. `render` draws it open inside `host`
- * (MUI's `disablePortal` with `container={host}`, so the page is not hidden from
- * assistive technology while the dialog is hidden); `shown` runs at each opening
- * once it is in view. Back, or a change of the page stack, closes it without a
- * result, as with `showDialog`.
+ * rather than a drawing of the dialog. `render` draws it in a `DialogFrame`
+ * (MUI's Modal would keep its focus check ticking while hidden); `shown` runs at
+ * each opening once it is in view. Back, or a change of the page stack, closes it
+ * without a result, as with `showDialog`.
  */
-export function keptDialog<R>(render: (close: (result?: R) => void, host: HTMLElement) => ReactNode, nav: PageStack = appNavigator): (shown: () => void) => Promise<R | undefined> {
+export function keptDialog<R>(render: (close: (result?: R) => void) => ReactNode, nav: PageStack = appNavigator): (shown: () => void) => Promise<R | undefined> {
   let host: HTMLDivElement | null = null;
   let finish: ((result?: R) => void) | null = null;
   const close = (result?: R) => finish?.(result);
@@ -55,7 +55,7 @@ export function keptDialog<R>(render: (close: (result?: R) => void, host: HTMLEl
       host = el;
       document.body.appendChild(el);
       const root = createRoot(el);
-      flushSync(() => root.render(render(close, el)));
+      flushSync(() => root.render(render(close)));
     } else el.style.display = '';
     return new Promise<R | undefined>((resolve) => {
       const done = (result?: R) => {
@@ -74,19 +74,22 @@ export function keptDialog<R>(render: (close: (result?: R) => void, host: HTMLEl
   };
 }
 
+/** The look of MUI's full-width Dialog: the dimmed screen and the paper in its middle; a tap outside does nothing. */
+export function DialogFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className="q-dialog-root">
+      <div className="q-dialog-backdrop" aria-hidden="true" />
+      <div className="q-dialog-container" role="presentation">
+        <Paper elevation={24} role="dialog" aria-modal="true" className="q-dialog-paper">
+          {children}
+        </Paper>
+      </div>
+    </div>
+  );
+}
+
 /** Runs after the next frame has been drawn; without frames (a test's document), after the current event. */
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
-
-/**
- * A dialog's transition that shows it at once: MUI's fade reads the layout to
- * start its animation, which on a long page lays out the whole page beneath.
- * The child gets what the fade would hand it (its role), and ends as the fade ends.
- */
-export const InstantTransition = forwardRef(function InstantTransition(props: TransitionProps & { children: ReactElement<{ ref?: Ref<unknown> }> }, ref: Ref<unknown>) {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  const { children, in: shown, appear, enter, exit, timeout, easing, addEndListener, onEnter, onEntering, onEntered, onExit, onExiting, onExited, mountOnEnter, unmountOnExit, ...rest } = props;
-  return cloneElement(children, { ...rest, ref });
-});
