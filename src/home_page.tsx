@@ -264,6 +264,15 @@ function useFirstFrameDrawn(): boolean {
   return drawn;
 }
 
+/**
+ * Back with the drawer open closes it and nothing else. On its own, so that a
+ * page pushed from the open drawer redraws this alone, not home beneath it.
+ */
+function DrawerBack({ state }: { state: HomePageState }) {
+  useBackCloses(state.drawerOpen, () => state.setDrawerOpen(false));
+  return null;
+}
+
 /** The navigation hub: news, the menu tiles, the version and the side drawer. */
 /** Made by the page stack as it pushes the page, so the loads set off before the first render. */
 export const homePageState = () => new HomePageState();
@@ -273,8 +282,6 @@ export function HomePage() {
   const root = useRef<HTMLDivElement | null>(null);
   // Once home is idle, the code of every screen it leads to comes in the background, so none opens on a blank frame.
   useEffect(() => prefetchPages(), []);
-  // Back with the drawer open closes it and nothing else.
-  useBackCloses(state.drawerOpen, () => state.setDrawerOpen(false));
   // The closed drawer measures itself when it mounts (a forced layout of the whole page): it comes just after home's first frame.
   const drawerMounted = useFirstFrameDrawn() || state.drawerOpen;
   // The carousel redraws home at every turn: the tiles and the news rows stay as they are.
@@ -302,6 +309,7 @@ export function HomePage() {
           <img src="assets/logo.png" alt="Quendo" style={{ height: 30 }} />
         </Toolbar>
       </AppBar>
+      <DrawerBack state={state} />
       {drawerMounted && (
         <SwipeableDrawer
           anchor="left"
