@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MuiButton from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
@@ -51,23 +51,23 @@ const SearchRowBody = memo(
     return (
       // Tight padding and a 12 px type, so the longest hint shows whole beside "Add" and the filter on a 360 px phone.
       <div className="q-search">
-        <TextField
-          size="small"
-          fullWidth
-          defaultValue={initial}
-          inputRef={inputRef}
-          onChange={(e) => onSearch(e.target.value)}
-          placeholder={hint}
-          inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
-          InputProps={{
-            endAdornment: (
-              <InputAdornment position="end">
+        {/* The bare outlined box, without the form control around it: that would redraw the field when it first holds text. */}
+        <div className="q-search-field">
+          <OutlinedInput
+            size="small"
+            fullWidth
+            defaultValue={initial}
+            inputRef={inputRef}
+            onChange={(e) => onSearch(e.target.value)}
+            placeholder={hint}
+            inputProps={{ 'aria-label': 'Search', autoComplete: 'off' }}
+            endAdornment={
+              <InputAdornment position="end" variant="outlined">
                 <SearchIcon />
               </InputAdornment>
-            ),
-          }}
-          className="q-search-field"
-        />
+            }
+          />
+        </div>
         {onAdd && (
           <MuiButton
             variant="contained"
