@@ -64,9 +64,10 @@ async function check(page: Page, name: string): Promise<void> {
     await page.setViewportSize(viewport);
     // A menu or dialog still growing in measures smaller than it is.
     await settled(page);
+    // An open menu takes its new place a little after the resize (MUI follows the window's size through a debounce).
+    await expect.configure({ soft: true }).poll(() => overflowing(page), { message: `${name} at ${viewport.width}: out of the screen` }).toEqual([]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${viewport.width}.png` });
     expect.soft(await undersized(page), `${name} at ${viewport.width}: targets under 48×48`).toEqual([]);
-    expect.soft(await overflowing(page), `${name} at ${viewport.width}: out of the screen`).toEqual([]);
   }
   await page.setViewportSize(VIEWPORTS[0]);
 }
