@@ -15,7 +15,7 @@ import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
 const formVisitRealAddPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealAddPage>>>(() => import('./form_visit_real_add').then((m) => ({ default: m.FormVisitRealAddPage, state: m.formVisitRealAddPageState })));
-const formVisitRealViewPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealViewPage>>>(() => import('./form_visit_real_view').then((m) => ({ default: m.FormVisitRealViewPage })));
+const formVisitRealViewPage = lazyPage<NonNullable<ComponentProps<typeof FormVisitRealViewPage>>>(() => import('./form_visit_real_view').then((m) => ({ default: m.FormVisitRealViewPage, state: m.formVisitRealViewPageState })));
 
 export type FormVisitListApi = Pick<HttpServicesHandler, 'branch' | 'listFormVisitReal'>;
 

@@ -80,8 +80,13 @@ export class FormVisitRealViewPageState extends FormPageState {
   }
 }
 
-export function FormVisitRealViewPage({ record, api }: { record: FormVisitStoreModel; api?: FormVisitViewApi }) {
-  const state = usePageState(() => new FormVisitRealViewPageState(record, api));
+type FormVisitRealViewProps = { record: FormVisitStoreModel; api?: FormVisitViewApi };
+
+/** Made by the page stack as it pushes the page, so the branch and employee loads set off before the first render. */
+export const formVisitRealViewPageState = ({ record, api }: FormVisitRealViewProps) => new FormVisitRealViewPageState(record, api);
+
+export function FormVisitRealViewPage(props: FormVisitRealViewProps) {
+  const state = usePageState(formVisitRealViewPageState, props);
   return (
     <Box data-testid="form-visit-view-page" sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
       <PageAppBar title="View Form Visit Store" />

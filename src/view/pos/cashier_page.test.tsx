@@ -412,6 +412,8 @@ describe('the cashier screen', () => {
       c.scans[1].answer(ok({ data: [product('B', 2000)] }));
       await running;
       c.state.bayar();
+      // The payment screen's state starts its loads first; the screen joins the stack right after.
+      await c.nav.settled();
       expect(handedOver(c)).toEqual([['A', 'B']]);
     });
 
@@ -449,6 +451,7 @@ describe('the cashier screen', () => {
       await c.state.insertArrayTrans('C 1 BLK 40');
       expect(c.scans).toHaveLength(1);
       expect(c.state.cart.lines.map((l) => l.article)).toEqual(['A']);
+      await c.nav.settled();
       expect(handedOver(c)).toEqual([['A']]);
       // Back from the payment screen, the cashier scans again.
       c.nav.routes[0].pop();

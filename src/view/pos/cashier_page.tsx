@@ -32,7 +32,7 @@ import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
 const searchProductPage = lazyPage<NonNullable<ComponentProps<typeof SearchProductPage>>>(() => import('./search_product_page').then((m) => ({ default: m.SearchProductPage })));
-const paymentDetailPage = lazyPage<NonNullable<ComponentProps<typeof PaymentDetailPage>>>(() => import('./payment_detail_page').then((m) => ({ default: m.PaymentDetailPage })));
+const paymentDetailPage = lazyPage<NonNullable<ComponentProps<typeof PaymentDetailPage>>>(() => import('./payment_detail_page').then((m) => ({ default: m.PaymentDetailPage, state: m.paymentDetailPageState })));
 
 export type CashierHttp = Pick<HttpServicesHandler, 'scanBarcode' | 'promoWithArticle3'>;
 
@@ -348,9 +348,12 @@ function ActionButton({ label, onTap, children }: { label: string; onTap: () => 
   );
 }
 
+/** Made by the page stack as it pushes the page, so the promotions request sets off before the first render. */
+export const cashierPageState = (header: SaleHeader) => new CashierPageState(header);
+
 /** The cashier screen: the cart of the sale, filled by scan or search. */
 export function CashierPage(header: SaleHeader) {
-  const state = usePageState(() => new CashierPageState(header));
+  const state = usePageState(cashierPageState, header);
   const lines = state.cart.lines;
   return (
     <Box data-testid="cashier-page" sx={{ minHeight: '100dvh', bgcolor: '#fff', pb: '190px' }}>

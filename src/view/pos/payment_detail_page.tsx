@@ -64,9 +64,12 @@ function AmountRow({ label, amount }: { label: string; amount: number }) {
   );
 }
 
+/** Made by the page stack as it pushes the page, so the payment methods request sets off before the first render. */
+export const paymentDetailPageState = (props: PaymentDetailProps) => new PaymentDetailPageState(props);
+
 /** The payment screen: vouchers, up to two card methods and cash, then "SUBMIT". */
 export function PaymentDetailPage(props: PaymentDetailProps) {
-  const state = usePageState(() => new PaymentDetailPageState(props));
+  const state = usePageState(paymentDetailPageState, props);
   const s = state;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }} data-testid="payment-detail-page">

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../services/http_services_handler';
 import { PageStack, type Route } from '../../platform/navigator';
+import { lazyPage } from '../../platform/lazy_page';
 import { DateTime } from '../../model/date_time';
 import type { CartLine } from './cart';
 import { PaymentDetailPageState, type PaymentDetailProps, type PaymentServices } from './payment_detail_state';
@@ -706,6 +707,32 @@ describe('saveTransaction', () => {
     state.detach();
     expect(stack.routes.map((r) => r.element)).toEqual(['list']);
     expect(await header).toBe(true);
+  });
+
+  it('made as it is pushed, before it joins the stack, it still closes the cashier and the header beneath it', async () => {
+    const stack = new PageStack();
+    void stack.push('list');
+    const header = stack.push('header');
+    const cashier = stack.push('cashier');
+    const services = new FakeServices();
+    const made: PaymentDetailPageState[] = [];
+    const paymentState = () => {
+      const s = new PaymentDetailPageState(props(), services, async () => 'tok', vi.fn(), stack);
+      made.push(s);
+      return s;
+    };
+    const page = lazyPage<object>(async () => ({ default: () => null, state: paymentState }));
+    await page.preload();
+    const payment = stack.push(page({}));
+    await stack.settled();
+    const [state] = made;
+    expect(state.route).toBe(stack.routes[3]);
+    await vi.runOnlyPendingTimersAsync();
+    state.onPaymentMethodChanged(method(state, 1));
+    await state.saveTransaction();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack.routes.map((r) => r.element)).toEqual(['list']);
+    expect(await Promise.all([payment, cashier, header])).toEqual([true, true, true]);
   });
 
   /** The list, header, cashier and this payment page on a real page stack. */

@@ -92,6 +92,7 @@ export class PaymentDetailPageState extends PageState {
 
   /** The cashier's and the sale header's pages beneath this one, closed with it after a saved sale. */
   private saleRoutes: Route[] = [];
+  private stopWaitingToJoin: (() => void) | null = null;
   private debounce: ReturnType<typeof setTimeout> | null = null;
   /** Gives the back action back; set while a sale is on its way. */
   private releaseBack: (() => void) | null = null;
@@ -126,13 +127,25 @@ export class PaymentDetailPageState extends PageState {
   }
 
   override initState(): void {
-    const stack = this.nav.routes;
-    const i = this.route ? stack.indexOf(this.route) : -1;
-    if (i > 0) this.saleRoutes = stack.slice(Math.max(0, i - 2), i).reverse();
+    // Made as it is pushed, the page joins the stack a moment later: the pages beneath are read then.
+    if (!this.readSaleRoutes() && this.route !== null) {
+      this.stopWaitingToJoin = this.nav.subscribe(() => {
+        if (this.readSaleRoutes() || this.route?.active === false) this.stopWaitingToJoin?.();
+      });
+    }
     void this.getPaymentMethod();
   }
 
+  /** Reads the two pages beneath this one; false while this page is not on the stack. */
+  private readSaleRoutes(): boolean {
+    const stack = this.nav.routes;
+    const i = this.route ? stack.indexOf(this.route) : -1;
+    if (i > 0) this.saleRoutes = stack.slice(Math.max(0, i - 2), i).reverse();
+    return i >= 0;
+  }
+
   override dispose(): void {
+    this.stopWaitingToJoin?.();
     this.letBack();
     if (this.debounce) clearTimeout(this.debounce);
     if (this.closeTimer) {

@@ -26,7 +26,7 @@ import { lazyPage } from '../../platform/lazy_page';
 import type { ComponentProps } from 'react';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const cashierPage = lazyPage<NonNullable<ComponentProps<typeof CashierPage>>>(() => import('./cashier_page').then((m) => ({ default: m.CashierPage })));
+const cashierPage = lazyPage<NonNullable<ComponentProps<typeof CashierPage>>>(() => import('./cashier_page').then((m) => ({ default: m.CashierPage, state: m.cashierPageState })));
 
 export type Http = Pick<HttpServicesHandler, 'branch' | 'customer' | 'employeeByBranch'>;
 

@@ -43,8 +43,12 @@ function BusyOverlay({ state }: { state: StockOpnameAddPageState }) {
   return <ProgressBar blocking shown={busy} />;
 }
 
+/** Made by the page stack as it pushes the page, so the branch and size loads set off before the first render. */
+export const stockOpnameAddPageState = (props: { deps?: StockOpnameAddDeps } = {}) =>
+  new StockOpnameAddPageState({ getInStockPage: getInStockRoute, dialogs: { pickArticle: showArticleDialog, pickQty: showQtyDialog }, ...props.deps });
+
 export function StockOpnameAddPage(props: { deps?: StockOpnameAddDeps } = {}) {
-  const state = usePageState(() => new StockOpnameAddPageState({ getInStockPage: getInStockRoute, dialogs: { pickArticle: showArticleDialog, pickQty: showQtyDialog }, ...props.deps }));
+  const state = usePageState(stockOpnameAddPageState, props);
   const { editor } = state;
   const notes = state.notesController.text;
   // A scan redraws the busy overlay, the new row and the total only: the page, its header and the other rows stay as drawn.

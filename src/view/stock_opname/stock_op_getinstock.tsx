@@ -27,7 +27,7 @@ import type { StockOpnameMainPage } from './stock_op_main';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const stockOpnameMainPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameMainPage>>>(() => import('./stock_op_main').then((m) => ({ default: m.StockOpnameMainPage })));
+const stockOpnameMainPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameMainPage>>>(() => import('./stock_op_main').then((m) => ({ default: m.StockOpnameMainPage, state: m.stockOpnameMainPageState })));
 
 export interface StockOpGetinstockProps {
   branchId: number;

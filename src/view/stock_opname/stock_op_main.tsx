@@ -25,7 +25,7 @@ import type { StockOpnameEditPage } from './stock_op_edit_view';
 import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
-const stockOpnameAddPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameAddPage>>>(() => import('./stock_op_add').then((m) => ({ default: m.StockOpnameAddPage })));
+const stockOpnameAddPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameAddPage>>>(() => import('./stock_op_add').then((m) => ({ default: m.StockOpnameAddPage, state: m.stockOpnameAddPageState })));
 const stockOpnameEditPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameEditPage>>>(() => import('./stock_op_edit_view').then((m) => ({ default: m.StockOpnameEditPage })));
 
 export type StockOpnameListApi = Pick<HttpServicesHandler, 'branch' | 'listStockOpname' | 'stockopnamePost' | 'stockopnameDelete'>;
