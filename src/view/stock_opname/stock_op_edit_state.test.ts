@@ -9,6 +9,7 @@ import { HeldStockOpnameData } from '../../repositories/stock_opname_fixture';
 import type { HttpResponse } from '../../services/http_request';
 import type { ArticleEntry } from '../../utils/functions/article_lines';
 import { StockOpnameEditPageState } from './stock_op_edit_state';
+import { stockOpnameEditPageState } from './stock_op_edit_view';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -69,6 +70,19 @@ describe('StockOpnameEditPageState', () => {
   it('asks for the document, the branches and the size models at once', () => {
     expect(docs.calls.map((c) => [c.name, c.args])).toEqual([['detail', [7]]]);
     expect([branches.pending, sizes.pending]).toEqual([1, 1]);
+  });
+
+  it('made by its factory from the controllers given at push, it asks for all three as it starts, before any drawing', () => {
+    const held = { docs: new HeldStockOpnameData(), branches: new HeldMasterData(), sizes: new HeldMasterData() };
+    const so = new StockOpnameBloc(held.docs);
+    const branch = new BranchBloc(held.branches);
+    const size = new ModelSizeBloc(held.sizes);
+    const given = ((type: unknown) => (type === StockOpnameBloc ? so : type === BranchBloc ? branch : size)) as ConstructorParameters<typeof StockOpnameEditPageState>[1];
+    const made = stockOpnameEditPageState({ id: 9, blocs: given });
+    made.attach();
+    expect(held.docs.calls.map((c) => [c.name, c.args])).toEqual([['detail', [9]]]);
+    expect([held.branches.pending, held.sizes.pending]).toEqual([1, 1]);
+    made.detach();
   });
 
   it('applies the document only when both lists are in, whatever arrives first; rows from "value", total 6', async () => {

@@ -52,9 +52,22 @@ export function showInStock(doc: StockOpname): Promise<void> {
 /** Its rows cannot be changed: no card action does anything. */
 const READ_ONLY: ArticleRowActions = { pickArticle: () => {}, editQty: () => {}, deleteRow: () => {} };
 
-export function StockOpnameEditPage({ id }: { id: number }) {
+export interface StockOpnameEditPageProps {
+  id: number;
+  /** The page's controllers, reachable before it is drawn; else the provided ones. */
+  blocs?: ReturnType<typeof useBlocReader>;
+}
+
+/** Made by the page stack as it pushes the page, so the document, branch and size loads set off before the first render. */
+export const stockOpnameEditPageState = ({ id, blocs, read }: StockOpnameEditPageProps & { read?: ReturnType<typeof useBlocReader> }) => {
+  const reader = blocs ?? read;
+  if (reader === undefined) throw new Error('Stock Opname view has no controllers');
+  return new StockOpnameEditPageState(id, reader);
+};
+
+export function StockOpnameEditPage(props: StockOpnameEditPageProps) {
   const read = useBlocReader();
-  const state = usePageState(() => new StockOpnameEditPageState(id, read));
+  const state = usePageState(stockOpnameEditPageState, { ...props, read });
   const documents = useBloc(StockOpnameBloc);
   const branches = useBloc(BranchBloc);
   const sizes = useBloc(ModelSizeBloc);

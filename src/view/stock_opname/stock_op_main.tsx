@@ -4,7 +4,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import type { ComponentProps, ReactNode } from 'react';
 import { usePageState } from '../../platform/page_state';
-import { MultiBlocProvider, provide } from '../../platform/bloc_react';
+import { MadeBlocs, MadeBlocsProvider, provide } from '../../platform/bloc_react';
 import { HttpServicesHandler, type HttpResponse, type Value } from '../../services/http_services_handler';
 import { StockOpname } from '../../model/stock_opname_model';
 import { asList, asMap } from '../../model/decode';
@@ -26,7 +26,7 @@ import { lazyPage } from '../../platform/lazy_page';
 
 // What this screen pushes comes as its own chunk, fetched in the background before the tap.
 const stockOpnameAddPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameAddPage>>>(() => import('./stock_op_add').then((m) => ({ default: m.StockOpnameAddPage, state: m.stockOpnameAddPageState })));
-const stockOpnameEditPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameEditPage>>>(() => import('./stock_op_edit_view').then((m) => ({ default: m.StockOpnameEditPage })));
+const stockOpnameEditPage = lazyPage<NonNullable<ComponentProps<typeof StockOpnameEditPage>>>(() => import('./stock_op_edit_view').then((m) => ({ default: m.StockOpnameEditPage, state: m.stockOpnameEditPageState })));
 
 export type StockOpnameListApi = Pick<HttpServicesHandler, 'branch' | 'listStockOpname' | 'stockopnamePost' | 'stockopnameDelete'>;
 
@@ -46,17 +46,13 @@ export interface StockOpnameMainPageDeps extends ListFrameDeps {
 export function stockOpnameDocumentPage(id: number): ReactNode {
   const stockOpname = new StockOpnameRepository(new StockOpnameProvider(new GetConfig()));
   const masterData = new MasterDataRepository(new MasterDataProvider(new GetConfig()));
-  return (
-    <MultiBlocProvider
-      providers={[
-        provide(StockOpnameBloc, () => new StockOpnameBloc(stockOpname)),
-        provide(BranchBloc, () => new BranchBloc(masterData)),
-        provide(ModelSizeBloc, () => new ModelSizeBloc(masterData)),
-      ]}
-    >
-      {stockOpnameEditPage({ id })}
-    </MultiBlocProvider>
-  );
+  // Made before the page is drawn, so its state can start the loads as the page is pushed.
+  const made = new MadeBlocs([
+    provide(StockOpnameBloc, () => new StockOpnameBloc(stockOpname)),
+    provide(BranchBloc, () => new BranchBloc(masterData)),
+    provide(ModelSizeBloc, () => new ModelSizeBloc(masterData)),
+  ]);
+  return <MadeBlocsProvider made={made}>{stockOpnameEditPage({ id, blocs: made.read })}</MadeBlocsProvider>;
 }
 
 export class StockOpnameMainPageState extends ListFramePageState<StockOpname> {
