@@ -91,6 +91,27 @@ interface SaleFigures {
   tapToSave: number;
   closeToList: number;
   listToDrawn: number;
+  /** From the tap that opens a page to the request its page sends first. */
+  nextToPromotions: number;
+  bayarToMethods: number;
+}
+
+/** Clears the probe's requests and taps, so the next tap's come first. */
+async function freshProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Probe }).__bench;
+    b.fetches.length = 0;
+    b.taps.length = 0;
+  });
+}
+
+/** Tap → start of the first request whose address holds `path`, once that request has been answered. */
+async function tapToRequest(page: Page, label: string, path: string): Promise<number> {
+  await page.waitForFunction((p) => (window as unknown as { __bench: Probe }).__bench.fetches.some((f) => f.url.includes(p)), path);
+  return page.evaluate(([l, p]) => {
+    const b = (window as unknown as { __bench: Probe }).__bench;
+    return b.fetches.find((f) => f.url.includes(p))!.start - b.taps.find((t) => t.label === l)!.at;
+  }, [label, path] as const);
 }
 
 /** One sale from the list and back, as a cashier makes it. */
@@ -100,8 +121,10 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
   await top(page).getByLabel('Customer Name', { exact: true }).fill('Bench');
   await choose(page, 'SPG Employee', 'Dewi Lestari');
   await top(page).getByLabel('Notes', { exact: true }).fill(marker);
+  await freshProbe(page);
   await top(page).getByText('NEXT', { exact: true }).tap();
   await top(page).getByLabel('Scan barcode').waitFor();
+  const nextToPromotions = await tapToRequest(page, 'NEXT', '/model_detail_promo3');
 
   const scanToRow: number[] = [];
   const scanRoundTrip: number[] = [];
@@ -123,7 +146,9 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
     scanRoundTrip.push(fetch.answered - fetch.start);
   }
 
+  await freshProbe(page);
   await top(page).getByLabel('BAYAR').tap();
+  const bayarToMethods = await tapToRequest(page, 'BAYAR', '/payment_method');
   await choose(page, 'Payment Method', 'Cash');
   const listText = `Notes : ${marker}`;
   await page.evaluate((text) => {
@@ -140,6 +165,8 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
     const save = b.fetches.find((f) => f.method === 'POST' && /\/api\/pos$/.test(f.url))!;
     const list = b.fetches.find((f) => f.method === 'GET' && /\/api\/pos\?/.test(f.url))!;
     return {
+      nextToPromotions: 0,
+      bayarToMethods: 0,
       scanToRow: [],
       scanRoundTrip: [],
       submitToList: b.seen[text] - tap.at,
@@ -149,7 +176,7 @@ async function sale(page: Page, n: number): Promise<SaleFigures> {
       closeToList: list.start - save.answered - pause,
       listToDrawn: b.seen[text] - list.answered,
     };
-  }, [listText, CLOSE_DELAY_MS] as const).then((f) => ({ ...f, scanToRow, scanRoundTrip }));
+  }, [listText, CLOSE_DELAY_MS] as const).then((f) => ({ ...f, scanToRow, scanRoundTrip, nextToPromotions, bayarToMethods }));
 }
 
 export async function run(): Promise<void> {
@@ -195,6 +222,8 @@ export async function run(): Promise<void> {
         ['    SUBMIT tap → sale request sent', ms(median(runs.map((r) => r.tapToSave))), '', ''],
         ['    pause over → list request sent (three pages close)', ms(median(runs.map((r) => r.closeToList))), '', ''],
         ['    list answer → new sale drawn', ms(median(runs.map((r) => r.listToDrawn))), '', ''],
+        ['NEXT tap → cashier\'s promotions request sent', ms(median(runs.map((r) => r.nextToPromotions))), '', ''],
+        ['BAYAR tap → payment methods request sent', ms(median(runs.map((r) => r.bayarToMethods))), '', ''],
       ]),
     );
     console.log(`  runs, scan → row:    ${runs.flatMap((r) => r.scanToRow).map((x) => x.toFixed(0)).join(' ')} ms`);
