@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import { PageState, usePageState } from './platform/page_state';
-import { appNavigator, useBackCloses, type PageStack } from './platform/navigator';
+import { appNavigator, useBackCloses, useFirstFrameDrawn, type PageStack } from './platform/navigator';
 import { fetchCodeOf, prefetchPages } from './platform/lazy_page';
 import { preferenceStore } from './platform/preferences';
 import { showInSnackBar as showMessage } from './platform/messenger';
@@ -248,20 +248,6 @@ function MenuTile({ tile, onTap, onTouch }: { tile: Tile; onTap?: () => void; on
       {body}
     </Box>
   );
-}
-
-/** False until the page's first frame has been drawn. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
 }
 
 /**

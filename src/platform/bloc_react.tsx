@@ -45,6 +45,27 @@ function find(scope: Scope | null, type: BlocClass<AnyBloc>): LazyBloc {
 
 const pendingClose = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
+/** Closes what a provider gave once the provider leaves for good. */
+function useClosedOnLeave(owned: { close(): void }): void {
+  useEffect(() => {
+    // Strict mode unmounts and mounts again at once: a deferred close lets the remount keep the controller.
+    const pending = pendingClose.get(owned);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      pendingClose.delete(owned);
+    }
+    return () => {
+      pendingClose.set(
+        owned,
+        setTimeout(() => {
+          pendingClose.delete(owned);
+          owned.close();
+        }, 0),
+      );
+    };
+  }, [owned]);
+}
+
 /** What one provider makes: the controller's class and how to make it. */
 export interface BlocProviderSpec<B extends AnyBloc = AnyBloc> {
   type: BlocClass<B>;
@@ -58,24 +79,7 @@ export interface BlocProviderSpec<B extends AnyBloc = AnyBloc> {
 export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderSpec<B> & { children?: ReactNode }) {
   const parent = useContext(BlocScope);
   const [scope] = useState<Scope>(() => ({ entry: new LazyBloc(type, create), parent }));
-  useEffect(() => {
-    const entry = scope.entry;
-    // Strict mode unmounts and mounts again at once: a deferred close lets the remount keep the controller.
-    const pending = pendingClose.get(entry);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingClose.delete(entry);
-    }
-    return () => {
-      pendingClose.set(
-        entry,
-        setTimeout(() => {
-          pendingClose.delete(entry);
-          entry.close();
-        }, 0),
-      );
-    };
-  }, [scope]);
+  useClosedOnLeave(scope.entry);
   return <BlocScope.Provider value={scope}>{children}</BlocScope.Provider>;
 }
 
@@ -102,22 +106,7 @@ export class MadeBlocs {
 
 /** Provides controllers made before the subtree was drawn; closes them when it leaves. */
 export function MadeBlocsProvider({ made, children }: { made: MadeBlocs; children?: ReactNode }) {
-  useEffect(() => {
-    const pending = pendingClose.get(made);
-    if (pending !== undefined) {
-      clearTimeout(pending);
-      pendingClose.delete(made);
-    }
-    return () => {
-      pendingClose.set(
-        made,
-        setTimeout(() => {
-          pendingClose.delete(made);
-          made.close();
-        }, 0),
-      );
-    };
-  }, [made]);
+  useClosedOnLeave(made);
   return <BlocScope.Provider value={made.scope}>{children}</BlocScope.Provider>;
 }
 

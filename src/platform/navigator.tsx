@@ -319,7 +319,7 @@ const HIDDEN: CSSProperties = { display: 'none', minHeight: '100dvh' };
 
 /** One page of the stack; a change of the stack redraws only the pages whose place on it changed. */
 const RouteView = memo(function RouteView({ route, top }: { route: Route; top: boolean }) {
-  const first = useFirstFrame();
+  const first = !useFirstFrameDrawn();
   return (
     <div data-route-top={top ? 'true' : undefined} style={top ? SHOWN : HIDDEN} aria-hidden={top ? undefined : true}>
       <RouteContext.Provider value={route}>
@@ -332,19 +332,18 @@ const RouteView = memo(function RouteView({ route, top }: { route: Route; top: b
 /** True while a page draws its first frame. */
 const FirstFrame = createContext(false);
 
-/** True until the frame after the component's first has been painted. */
-function useFirstFrame(): boolean {
-  const [first, setFirst] = useState(true);
+/** False until the component's first frame has been painted (the task after that frame's callbacks). */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The task after the frame's callbacks runs once that frame is made.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setFirst(false), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
-  return first;
+  return drawn;
 }
 
 /**
